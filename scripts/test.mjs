@@ -1,0 +1,68 @@
+// Runs every suite in CI order (lint, typecheck, unit, build, browser) and ends with one plain
+// summary line per test runner. Exits non-zero when anything failed.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { findChromium } from './chromium.mjs';
+
+const bin = (name) => `node_modules/.bin/${name}`;
+const failures = [];
+
+function run(label, command, args, env = {}) {
+  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  if (result.status !== 0) failures.push(label);
+  return result.status === 0;
+}
+
+function ensureChromium() {
+  if (findChromium()) return true;
+  const isRoot = process.getuid?.() === 0;
+  const hasApt = existsSync('/usr/bin/apt-get');
+  if (isRoot && hasApt) {
+    console.log('Chromium is missing: installing the Debian package "chromium"…');
+    const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+    spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
+    spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env });
+    if (findChromium()) return true;
+  }
+  console.error(
+    'The browser tests need Chromium. Install the Debian package "chromium" (apt-get install chromium) ' +
+      'or set CHROMIUM to the path of a Chromium binary.',
+  );
+  return false;
+}
+
+function counts(file, read) {
+  try {
+    return read(JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    return null;
+  }
+}
+
+mkdirSync('test-results', { recursive: true });
+const unitJson = 'test-results/unit.json';
+const e2eJson = 'test-results/e2e.json';
+rmSync(unitJson, { force: true });
+rmSync(e2eJson, { force: true });
+
+const haveChromium = ensureChromium();
+run('lint', bin('eslint'), ['.']);
+run('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit']);
+run('typecheck (node)', bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']);
+run('unit', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
+const built = run('build', bin('vite'), ['build']);
+if (built && haveChromium) {
+  run('e2e', bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
+} else {
+  failures.push('e2e');
+}
+
+const unit = counts(unitJson, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0) }));
+const e2e = counts(e2eJson, (r) => ({ passed: r.stats.expected, failed: r.stats.unexpected + (r.stats.flaky ?? 0) }));
+
+console.log('');
+if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);
+console.log(`unit: ${unit?.passed ?? 0} passed, ${unit?.failed ?? (failures.includes('unit') ? 1 : 0)} failed`);
+console.log(`e2e: ${e2e?.passed ?? 0} passed, ${e2e?.failed ?? (failures.includes('e2e') ? 1 : 0)} failed`);
+process.exit(failures.length ? 1 : 0);

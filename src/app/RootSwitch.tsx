@@ -1,0 +1,41 @@
+import { AuthNotifier } from '../auth/AuthNotifier';
+import { AuthState } from '../auth/AuthState';
+import { LoginScreen } from '../auth/LoginScreen';
+import { HomeScreen } from '../board/HomeScreen';
+import { Spinner } from '../ui/Spinner';
+import { UpdateNotifier } from '../update/UpdateNotifier';
+import { UpdateScreen } from '../update/UpdateScreen';
+import { UpdateState } from '../update/UpdateState';
+import { useWatch } from './holders';
+
+/** Shown only while the stored-session check has not decided yet. */
+export function StartupLoadingView() {
+  return (
+    <div
+      data-testid="startup-loading"
+      style={{
+        position: 'fixed',
+        inset: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        // The light theme's default page background.
+        background: '#fef7ff',
+      }}
+    >
+      <Spinner size={36} strokeWidth={4} color="#6750a4" />
+    </div>
+  );
+}
+
+/** Picks the one full-screen view from the self-update state and the sign-in state; the first match wins. */
+export function RootSwitch() {
+  const update = useWatch(UpdateNotifier);
+  const auth = useWatch(AuthNotifier);
+  if (update.state === UpdateState.updateAvailable || update.state === UpdateState.downloading) {
+    return <UpdateScreen />;
+  }
+  if (auth.state === AuthState.authenticated) return <HomeScreen />;
+  if (auth.state === AuthState.initial) return <StartupLoadingView />;
+  return <LoginScreen />;
+}

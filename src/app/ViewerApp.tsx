@@ -1,0 +1,17 @@
+import { useEffect } from 'preact/hooks';
+import { RootSwitch } from './RootSwitch';
+
+/** The application title, also what the platform's task switcher shows. */
+export const APP_TITLE = 'Quembra';
+
+/** The root view: the shell's title and theme, with the root switch as its home. */
+export function ViewerApp() {
+  useEffect(() => {
+    document.title = APP_TITLE;
+  }, []);
+  return (
+    <div lang="es" style={{ position: 'fixed', inset: 0, fontFamily: "'Nunito', sans-serif" }}>
+      <RootSwitch />
+    </div>
+  );
+}

@@ -1,0 +1,120 @@
+import { render } from 'preact';
+import './fonts.css';
+import './app.css';
+import { AuditRemoteSource } from '../audit/AuditRemoteSource';
+import { AuditRepository } from '../audit/AuditRepository';
+import { AuthLocalSource } from '../auth/AuthLocalSource';
+import { AuthNotifier } from '../auth/AuthNotifier';
+import { AuthRemoteSource } from '../auth/AuthRemoteSource';
+import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
+import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
+import { errorText } from '../core/errors';
+import { ResultsNotifier } from '../results/ResultsNotifier';
+import { ResultsRemoteSource } from '../results/ResultsRemoteSource';
+import { ResultsRepository } from '../results/ResultsRepository';
+import { UpdateNotifier } from '../update/UpdateNotifier';
+import { UpdateRemoteSource } from '../update/UpdateRemoteSource';
+import { UpdateRepository } from '../update/UpdateRepository';
+import { CLIENT_TIME_ZONE } from '../platform/clock';
+import { fetchConfigJson } from '../platform/configSource';
+import { FetchHttpClient } from '../platform/FetchHttpClient';
+import { LocalPreferenceStore } from '../platform/LocalPreferenceStore';
+import { MemoryPreferenceStore, MemorySecureStore } from '../platform/MemoryStores';
+import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
+import { WebAppSystem } from '../platform/AppSystem';
+import { WebCryptoSecureStore } from '../platform/WebCryptoSecureStore';
+import { WebImageCache } from '../platform/WebImageCache';
+import { WebInstallFacility } from '../platform/WebInstallFacility';
+import { WebSoftKeyboard } from '../platform/SoftKeyboard';
+import { parseAppConfig } from './AppConfig';
+import { Container } from './Container';
+import { ContainerContext } from './holders';
+import { PlatformContext, type ViewPlatform } from './platformContext';
+import { ViewerApp } from './ViewerApp';
+
+function openPreferences(): PreferenceStore {
+  try {
+    const storage = window.localStorage;
+    storage.getItem('quembra.probe');
+    return new LocalPreferenceStore(storage);
+  } catch {
+    // A locked-down profile without storage: the board still runs, it only forgets at restart.
+    return new MemoryPreferenceStore();
+  }
+}
+
+async function openSecureStore(): Promise<SecureStore> {
+  try {
+    return await WebCryptoSecureStore.open(window.indexedDB, window.crypto.subtle);
+  } catch (error) {
+    console.warn(`[main] encrypted store unavailable, keeping credentials in memory: ${errorText(error)}`);
+    return new MemorySecureStore();
+  }
+}
+
+/** Start-up: prepares the device, builds the whole object graph by hand and runs the root view. */
+async function main(root: HTMLElement): Promise<void> {
+  // The settings come first: every remote source is built over them.
+  const config = parseAppConfig(await fetchConfigJson(document.baseURI));
+
+  // The client time of audit events needs this zone; fail loudly where the engine lacks it.
+  new Intl.DateTimeFormat('en-US', { timeZone: CLIENT_TIME_ZONE });
+
+  const system = new WebAppSystem(window, () => {
+    render(null, root);
+    document.body.style.background = '#000';
+  });
+  await system.lockLandscape();
+  await system.enterImmersive();
+
+  const prefs = openPreferences();
+  const secure = await openSecureStore();
+  const client = new FetchHttpClient();
+
+  const authLocal = new AuthLocalSource(prefs, secure);
+  const authRemote = new AuthRemoteSource(client, config);
+  const resultsRemote = new ResultsRemoteSource(client, config);
+  const auditRemote = new AuditRemoteSource(client, config);
+  const updateRemote = new UpdateRemoteSource(client, config);
+  const authRepository = new AuthRepositoryImpl(authRemote, authLocal);
+  const resultsRepository = new ResultsRepository(resultsRemote, authLocal);
+  const auditRepository = new AuditRepository(auditRemote, authLocal);
+  const updateRepository = new UpdateRepository(updateRemote);
+  const updateNotifier = new UpdateNotifier(updateRepository, auditRepository, new WebInstallFacility(), config);
+
+  // NOTE: started before the first frame, so the root view already finds the checking state.
+  void updateNotifier.checkForUpdates();
+
+  const container = new Container();
+  container.registerFactory(AuthNotifier, () => new AuthNotifier(authRepository, auditRepository));
+  container.registerFactory(
+    ResultsNotifier,
+    () => new ResultsNotifier(resultsRepository, auditRepository, () => updateNotifier.checkForUpdates()),
+  );
+  container.registerFactory(ScreenModeNotifier, () => new ScreenModeNotifier());
+  container.registerInstance(UpdateNotifier, updateNotifier);
+
+  const platform: ViewPlatform = {
+    softKeyboard: new WebSoftKeyboard(navigator),
+    system,
+    resultImages: new WebImageCache(),
+    apiBaseUrl: config.apiBaseUrl,
+  };
+
+  render(
+    <ContainerContext.Provider value={container}>
+      <PlatformContext.Provider value={platform}>
+        <ViewerApp />
+      </PlatformContext.Provider>
+    </ContainerContext.Provider>,
+    root,
+  );
+}
+
+const root = document.getElementById('app')!;
+main(root).catch((error: unknown) => {
+  // Start-up failed before any view: say so on screen rather than leave the TV black.
+  console.error(`[main] start-up failed: ${errorText(error)}`);
+  root.textContent = errorText(error);
+  root.style.cssText = 'color:#fff;font:24px sans-serif;display:flex;align-items:center;justify-content:center';
+});

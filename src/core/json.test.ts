@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { JsonNumber, parseJson, readInteger, textForm, type JsonObject } from './json';
+
+describe('parseJson', () => {
+  it('keeps whole numbers apart from reals', () => {
+    const value = parseJson('{"a": 12, "b": 12.0, "c": 1e3}') as JsonObject;
+    expect((value.a as JsonNumber).isWhole).toBe(true);
+    expect((value.b as JsonNumber).isWhole).toBe(false);
+    expect((value.c as JsonNumber).isWhole).toBe(false);
+  });
+
+  it('lets the last of duplicate members win', () => {
+    expect(textForm((parseJson('{"a": 1, "a": 2}') as JsonObject).a)).toBe('2');
+  });
+
+  it('rejects text that is not JSON', () => {
+    expect(() => parseJson('{')).toThrow(SyntaxError);
+  });
+});
+
+describe('textForm', () => {
+  it.each([
+    ['"abc"', 'abc'],
+    ['16', '16'],
+    ['-7', '-7'],
+    ['16.0', '16.0'],
+    ['5.0', '5.0'],
+    ['12.5', '12.5'],
+    ['1e3', '1000.0'],
+    ['1e21', '1e+21'],
+    ['1.5e-7', '1.5e-7'],
+    ['12345678901234567890', '12345678901234567890'],
+    ['true', 'true'],
+    ['false', 'false'],
+    ['null', 'null'],
+  ])('%s reads as %s', (json, expected) => {
+    expect(textForm(parseJson(json))).toBe(expected);
+  });
+});
+
+describe('readInteger', () => {
+  it.each([
+    ['12', 12n],
+    ['+12', 12n],
+    ['-12', -12n],
+    ['0x1F', 31n],
+    ['-0xff', -255n],
+    ['0xFFFFFFFF', 0xffffffffn],
+  ])('%s reads as %s', (text, expected) => {
+    expect(readInteger(text)).toBe(expected);
+  });
+
+  it.each(['', 'abc', '12a', '12.5', '5.0', ' 12', '12 ', '0x', '#ff', '0X1F', '1e3'])('%j is not an integer', (text) => {
+    expect(readInteger(text)).toBeNull();
+  });
+});

@@ -1,0 +1,14 @@
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+
+export default defineConfig({
+  plugins: [preact()],
+  // Relative asset paths, so dist/ works from any static server's root or sub-folder.
+  base: './',
+  build: {
+    // Old TV WebViews (Android 8-era Chromium 64) parse nothing newer than this syntax.
+    target: 'chrome64',
+    cssTarget: 'chrome64',
+    assetsInlineLimit: 0,
+  },
+});
