@@ -40,17 +40,17 @@ describe('textForm', () => {
 
 describe('readInteger', () => {
   it.each([
-    ['12', 12n],
-    ['+12', 12n],
-    ['-12', -12n],
-    ['0x1F', 31n],
-    ['-0xff', -255n],
-    ['0xFFFFFFFF', 0xffffffffn],
+    ['12', 12],
+    ['+12', 12],
+    ['-12', -12],
+    ['0x1F', 31],
+    ['-0xff', -255],
+    ['0xFFFFFFFF', 0xffffffff],
   ])('%s reads as %s', (text, expected) => {
     expect(readInteger(text)).toBe(expected);
   });
 
-  it.each(['', 'abc', '12a', '12.5', '5.0', ' 12', '12 ', '0x', '#ff', '0X1F', '1e3'])('%j is not an integer', (text) => {
+  it.each(['', 'abc', '12a', '12.5', '5.0', ' 12', '12 ', '0x', '#ff', '0X1F', '1e3', '99999999999999999999'])('%j is not an integer', (text) => {
     expect(readInteger(text)).toBeNull();
   });
 });

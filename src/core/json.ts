@@ -63,26 +63,20 @@ export function textForm(value: JsonValue | undefined): string {
 function numberText(value: JsonNumber): string {
   if (!value.isWhole) return realText(value.value);
   // Whole numbers keep their digits, also beyond the range that doubles hold exactly.
-  return BigInt(value.source).toString();
+  return value.source === '-0' ? '0' : value.source;
 }
 
 /**
  * Reads an integer: an optional sign followed by decimal digits, or by "0x" and hexadecimal
- * digits; nothing else. Null when the text is not of that form.
+ * digits; nothing else. Null when the text is not of that form, or when the value lies beyond
+ * what a double holds exactly (old TV engines have no BigInt).
  */
-export function readInteger(text: string): bigint | null {
+export function readInteger(text: string): number | null {
   const match = /^([+-]?)(?:0x([0-9a-fA-F]+)|(\d+))$/.exec(text);
   if (!match) return null;
-  const magnitude = match[2] !== undefined ? BigInt(`0x${match[2]}`) : BigInt(match[3] ?? '0');
-  return match[1] === '-' ? -magnitude : magnitude;
-}
-
-/** Reads an integer that must fit a double exactly; null otherwise. */
-export function readSafeInteger(text: string): number | null {
-  const value = readInteger(text);
-  if (value === null) return null;
-  const number = Number(value);
-  return Number.isSafeInteger(number) ? number : null;
+  const magnitude = match[2] !== undefined ? parseInt(match[2], 16) : parseInt(match[3] ?? '0', 10);
+  if (!Number.isSafeInteger(magnitude)) return null;
+  return match[1] === '-' ? -magnitude || 0 : magnitude;
 }
 
 /** The JSON type name of a value, for format errors. */

@@ -1,0 +1,36 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { Context } from 'hono';
+
+/** A JSON answer; the charset is named so that no client has to guess it. */
+export function jsonResponse(body: unknown, status = 200, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store', ...headers },
+  });
+}
+
+/** The fields of a form post (URL-encoded or multipart); undefined when the body cannot be read as one. */
+export async function readForm(c: Context): Promise<URLSearchParams | undefined> {
+  try {
+    const type = c.req.header('Content-Type') ?? '';
+    if (type.toLowerCase().startsWith('multipart/form-data')) {
+      const form = await c.req.formData();
+      const fields = new URLSearchParams();
+      form.forEach((value, key) => {
+        if (typeof value === 'string') fields.append(key, value);
+      });
+      return fields;
+    }
+    return new URLSearchParams(await c.req.text());
+  } catch {
+    return undefined;
+  }
+}
+
+/** Compares two secrets in constant time, so answer times reveal nothing about how much matched. */
+export function sameSecret(given: string, expected: string): boolean {
+  const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+export const sleep = (ms: number): Promise<void> => (ms > 0 ? new Promise((resolve) => setTimeout(resolve, ms)) : Promise.resolve());

@@ -1,0 +1,62 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+import { startDemoServer, type DemoServer } from '../demo/server.ts';
+
+export { expect };
+
+export interface BoardFixtures {
+  /** A fresh demo operator for this test alone, serving the built app on a free loopback port. */
+  demo: DemoServer;
+  /** Every console line of the page, in order. */
+  consoleLines: string[];
+  /** Uncaught errors of the page; every test expects none. */
+  pageErrors: Error[];
+}
+
+// Chromium's own lines that say nothing about the app.
+const BROWSER_NOISE = [/Scripts may close only the windows that were opened by/, /Failed to load resource/];
+
+export const test = base.extend<BoardFixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  demo: async ({}, use) => {
+    const dir = mkdtempSync(join(tmpdir(), 'quembra-e2e-'));
+    const demo = await startDemoServer({
+      port: 0,
+      auditFile: join(dir, 'audit.jsonl'),
+      sessionsFile: join(dir, 'sessions.json'),
+      drawIntervalSeconds: 0,
+    });
+    await use(demo);
+    await demo.close();
+    rmSync(dir, { recursive: true, force: true });
+  },
+  consoleLines: async ({ page }, use) => {
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      const text = message.text();
+      if (!BROWSER_NOISE.some((noise) => noise.test(text))) lines.push(text);
+    });
+    await use(lines);
+  },
+  pageErrors: async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (error) => errors.push(error));
+    await use(errors);
+    expect(errors.map(String)).toEqual([]);
+  },
+});
+
+/** Types the demo account into the sign-in form with the keyboard alone and presses OK on the button. */
+export async function signInWithKeyboard(page: Page, user: string, password: string): Promise<void> {
+  const userField = page.getByPlaceholder('Ingresa tu usuario');
+  await expect(userField).toBeFocused();
+  await page.keyboard.type(user);
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByPlaceholder('Ingresa tu contraseña')).toBeFocused();
+  await page.keyboard.type(password);
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('button', { name: 'Empecemos' })).toBeFocused();
+  await page.keyboard.press('Enter');
+}

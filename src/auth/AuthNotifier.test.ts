@@ -1,0 +1,363 @@
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { PlainException, TimeoutException } from '../core/errors';
+import type { StoredSession } from './AuthLocalSource';
+import { AuthNotifier } from './AuthNotifier';
+import type { AuthRepository, SavedCredentials } from './AuthRepository';
+import { AuthState } from './AuthState';
+import { SessionData } from './SessionData';
+
+const DAY_MS = 86_400_000;
+const activeSession = () => new SessionData('15', 'k3y', ['1'], new Date(Date.now() + DAY_MS));
+const expiredSession = () => new SessionData('15', 'k3y', ['1'], new Date(Date.now() - DAY_MS));
+const STORED: StoredSession = { userId: '15', apiKey: 'k3y' };
+const NO_CREDENTIALS: SavedCredentials = { username: '', password: '' };
+
+interface Script {
+  saved?: SavedCredentials;
+  getSession?: () => Promise<StoredSession | null>;
+  verifyToken?: () => Promise<boolean>;
+  fetchExpDate?: () => Promise<string | null>;
+  signIn?: () => Promise<SessionData>;
+  logout?: () => Promise<void>;
+}
+
+/**
+ * A notifier over a scripted repository; `trace` lists repository calls, audit events and
+ * notifications (with the state at that moment) in the order they happen.
+ */
+function setup(script: Script = {}) {
+  const trace: string[] = [];
+  const repo: AuthRepository = {
+    savedCredentials: () => script.saved ?? NO_CREDENTIALS,
+    getSession: () => (script.getSession ?? (async () => null))(),
+    async verifyToken() {
+      trace.push('verifyToken');
+      return (script.verifyToken ?? (async () => true))();
+    },
+    async fetchExpDate(userId) {
+      trace.push(`fetchExpDate ${userId}`);
+      return (script.fetchExpDate ?? (async () => '2030-12-31'))();
+    },
+    async signIn(username, password) {
+      trace.push(`signIn ${JSON.stringify([username, password])}`);
+      return (script.signIn ?? (async () => activeSession()))();
+    },
+    async logout() {
+      trace.push('logout');
+      return (script.logout ?? (async () => undefined))();
+    },
+  };
+  const audit = {
+    logEvent: vi.fn(async (action: string, details: string) => {
+      trace.push(`audit ${action}: ${details}`);
+    }),
+  };
+  const notifier = new AuthNotifier(repo, audit);
+  const checked = new Promise<void>((resolve) => {
+    const once = () => {
+      notifier.removeListener(once);
+      resolve();
+    };
+    notifier.addListener(once);
+  });
+  notifier.addListener(() => trace.push(`notify ${notifier.state}`));
+  return { notifier, audit, trace, checked };
+}
+
+/** A notifier past its start-up check without a stored session, with the form filled in. */
+async function signedOut(script: Script = {}, username = 'ana', password = 'pw') {
+  const context = setup(script);
+  await context.checked;
+  context.trace.length = 0;
+  context.notifier.usernameInput.setText(username);
+  context.notifier.passwordInput.setText(password);
+  return context;
+}
+
+describe('AuthNotifier', () => {
+  let consoleLog: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    consoleLog = vi.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => consoleLog.mockRestore());
+  const lines = () => consoleLog.mock.calls.map((args) => args.join(' '));
+
+  describe('start-up check', () => {
+    it.each<[string, Script, AuthState, string | null, string[]]>([
+      ['no stored session', {}, AuthState.unauthenticated, null, ['notify unauthenticated']],
+      [
+        'a session the server refuses',
+        { getSession: async () => STORED, verifyToken: async () => false },
+        AuthState.unauthenticated,
+        null,
+        ['verifyToken', 'notify unauthenticated'],
+      ],
+      [
+        'an unreachable server',
+        {
+          getSession: async () => STORED,
+          verifyToken: () => Promise.reject(new TimeoutException('Timeout en verify')),
+        },
+        AuthState.unauthenticated,
+        null,
+        ['verifyToken', 'notify unauthenticated'],
+      ],
+      [
+        'an unreadable store',
+        { getSession: () => Promise.reject(new Error('broken')) },
+        AuthState.unauthenticated,
+        null,
+        ['notify unauthenticated'],
+      ],
+      [
+        'a verified session',
+        { getSession: async () => STORED },
+        AuthState.authenticated,
+        '2030-12-31',
+        ['verifyToken', 'fetchExpDate 15', 'notify authenticated'],
+      ],
+      [
+        'a verified session without expiry date',
+        { getSession: async () => STORED, fetchExpDate: async () => null },
+        AuthState.authenticated,
+        '',
+        ['verifyToken', 'fetchExpDate 15', 'notify authenticated'],
+      ],
+      [
+        'a verified session whose expiry request fails',
+        { getSession: async () => STORED, fetchExpDate: () => Promise.reject(new TimeoutException('Timeout en fetchExpDate')) },
+        AuthState.authenticated,
+        '',
+        ['verifyToken', 'fetchExpDate 15', 'notify authenticated'],
+      ],
+    ])('with %s', async (_, script, state, notice, trace) => {
+      const context = setup(script);
+      await context.checked;
+      expect(context.notifier.state).toBe(state);
+      expect(context.notifier.expiryNotice).toBe(notice);
+      expect(context.trace).toEqual(trace);
+      expect(context.audit.logEvent).not.toHaveBeenCalled();
+      expect(consoleLog).not.toHaveBeenCalled();
+    });
+
+    it('starts in the initial state and never passes through loading', async () => {
+      const context = setup({ getSession: async () => STORED });
+      expect(context.notifier.state).toBe(AuthState.initial);
+      await context.checked;
+      expect(context.trace.filter((step) => step.startsWith('notify'))).toEqual(['notify authenticated']);
+    });
+
+    it.each([
+      ['prefills both fields from the saved credentials', { username: 'ana', password: 'pw' }, ['ana', 'pw']],
+      ['leaves both fields empty when only a password is saved', { username: '', password: 'pw' }, ['', '']],
+    ])('%s', async (_, saved, texts) => {
+      const context = setup({
+        saved,
+        getSession: async () => STORED,
+        verifyToken: () => Promise.reject(new TypeError('Failed to fetch')),
+      });
+      await context.checked;
+      expect(context.notifier.state).toBe(AuthState.unauthenticated);
+      expect([context.notifier.usernameInput.text, context.notifier.passwordInput.text]).toEqual(texts);
+      expect(context.notifier.usernameInput.selectionStart).toBeNull();
+    });
+  });
+
+  describe('signIn', () => {
+    const START_LINES = [
+      '[AuthNotifier] signIn() called',
+      '[AuthNotifier] Username: "ana"',
+      '[AuthNotifier] Password length: 2',
+      '[AuthNotifier] Calling _authRepo.signIn()...',
+    ];
+
+    it.each<[string, Script, AuthState, string | null, string | null, string[], string[]]>([
+      [
+        'an account that has not expired',
+        {},
+        AuthState.authenticated,
+        null,
+        '2030-12-31',
+        ['audit login_success: Usuario ana inició sesión', 'fetchExpDate 15'],
+        ['[AuthNotifier] signIn() completed successfully'],
+      ],
+      [
+        'an account whose expiry request fails',
+        { fetchExpDate: () => Promise.reject(new PlainException('x')) },
+        AuthState.authenticated,
+        null,
+        '',
+        ['audit login_success: Usuario ana inició sesión', 'fetchExpDate 15'],
+        ['[AuthNotifier] signIn() completed successfully'],
+      ],
+      [
+        'an expired account',
+        { signIn: async () => expiredSession() },
+        AuthState.error,
+        'Cuenta vencida. Contacte al administrador.',
+        null,
+        ['audit login_expired: Usuario ana tiene cuenta vencida'],
+        ['[AuthNotifier] signIn() completed successfully'],
+      ],
+      [
+        'the time limit',
+        { signIn: () => Promise.reject(new TimeoutException('Timeout en signin')) },
+        AuthState.error,
+        'Timeout de conexión',
+        null,
+        ['audit login_error: Timeout en signin'],
+        ['[AuthNotifier] TimeoutException: TimeoutException: Timeout en signin'],
+      ],
+      [
+        'a wrong password',
+        { signIn: () => Promise.reject(new PlainException('Credenciales inválidas')) },
+        AuthState.error,
+        'Exception: Credenciales inválidas',
+        null,
+        ['audit login_error: Error: Exception: Credenciales inválidas'],
+        ['[AuthNotifier] Exception: Exception: Credenciales inválidas', '[AuthNotifier] StackTrace: '],
+      ],
+      [
+        'a server failure',
+        { signIn: () => Promise.reject(new PlainException('Error del servidor: 500')) },
+        AuthState.error,
+        'Exception: Error del servidor: 500',
+        null,
+        ['audit login_error: Error: Exception: Error del servidor: 500'],
+        ['[AuthNotifier] Exception: Exception: Error del servidor: 500', '[AuthNotifier] StackTrace: '],
+      ],
+      [
+        'a network failure',
+        { signIn: () => Promise.reject(new TypeError('Failed to fetch')) },
+        AuthState.error,
+        'TypeError: Failed to fetch',
+        null,
+        ['audit login_error: Error: TypeError: Failed to fetch'],
+        ['[AuthNotifier] Exception: TypeError: Failed to fetch', '[AuthNotifier] StackTrace: '],
+      ],
+    ])('with %s', async (_, script, state, message, notice, middle, endLines) => {
+      const { notifier, trace } = await signedOut(script);
+      await notifier.signIn();
+      expect(trace).toEqual(['notify loading', 'signIn ["ana","pw"]', ...middle, `notify ${state}`]);
+      expect(notifier.state).toBe(state);
+      expect(notifier.errorMessage).toBe(message);
+      expect(notifier.expiryNotice).toBe(notice);
+      const printed = lines();
+      expect(printed.slice(0, START_LINES.length)).toEqual(START_LINES);
+      const rest = printed.slice(START_LINES.length);
+      expect(rest).toHaveLength(endLines.length);
+      endLines.forEach((line, i) => expect(rest[i]!.startsWith(line)).toBe(true));
+    });
+
+    it('prints the stack trace of the failure', async () => {
+      const failure = new PlainException('Credenciales inválidas');
+      const { notifier } = await signedOut({ signIn: () => Promise.reject(failure) });
+      await notifier.signIn();
+      expect(lines()).toContain(`[AuthNotifier] StackTrace: ${failure.stack}`);
+    });
+
+    it('keeps the answer as the session, also for an expired account', async () => {
+      const session = expiredSession();
+      const { notifier } = await signedOut({ signIn: async () => session });
+      await notifier.signIn();
+      expect(notifier.session).toBe(session);
+    });
+
+    it('tells listeners nothing while the request is in flight', async () => {
+      let answer: (session: SessionData) => void = () => {};
+      const { notifier, trace } = await signedOut({ signIn: () => new Promise((resolve) => (answer = resolve)) });
+      const done = notifier.signIn();
+      expect(notifier.state).toBe(AuthState.loading);
+      await Promise.resolve();
+      expect(trace).toEqual(['notify loading', 'signIn ["ana","pw"]']);
+      answer(activeSession());
+      await done;
+      expect(trace.at(-1)).toBe('notify authenticated');
+    });
+
+    it('sends the form texts exactly as typed and never prints the password', async () => {
+      const { notifier, trace } = await signedOut({}, ' José Pérez ', 'hunter 2');
+      await notifier.signIn();
+      expect(trace).toContain('signIn [" José Pérez ","hunter 2"]');
+      expect(trace).toContain('audit login_success: Usuario  José Pérez  inició sesión');
+      expect(lines()).toContain('[AuthNotifier] Username: " José Pérez "');
+      expect(lines()).toContain('[AuthNotifier] Password length: 8');
+      expect(lines().join('\n')).not.toContain('hunter');
+    });
+
+    it('clears the previous error message when it starts', async () => {
+      const { notifier } = await signedOut({ signIn: () => Promise.reject(new PlainException('Credenciales inválidas')) });
+      await notifier.signIn();
+      const seen: (string | null)[] = [];
+      notifier.addListener(() => seen.push(notifier.errorMessage));
+      await notifier.signIn();
+      expect(seen).toEqual([null, 'Exception: Credenciales inválidas']);
+    });
+
+    it('ends in a state even when the audit post itself fails', async () => {
+      const { notifier, audit } = await signedOut({ signIn: () => Promise.reject(new PlainException('Credenciales inválidas')) });
+      audit.logEvent.mockRejectedValue(new Error('store unreadable'));
+      await expect(notifier.signIn()).resolves.toBeUndefined();
+      expect(notifier.state).toBe(AuthState.error);
+      expect(notifier.errorMessage).toBe('Exception: Credenciales inválidas');
+    });
+
+    it('sets a new expiry notice when signing in again after a sign-out', async () => {
+      const notices = ['2030-01-01', '2031-01-01'];
+      const { notifier } = await signedOut({ fetchExpDate: async () => notices.shift() ?? null });
+      await notifier.signIn();
+      expect(notifier.expiryNotice).toBe('2030-01-01');
+      notifier.clearExpiryNotice();
+      await notifier.logout();
+      await notifier.signIn();
+      expect(notifier.expiryNotice).toBe('2031-01-01');
+    });
+  });
+
+  describe('logout', () => {
+    async function signedIn(script: Script = {}) {
+      const context = await signedOut(script);
+      await context.notifier.signIn();
+      context.trace.length = 0;
+      return context;
+    }
+
+    it('signs out, forgets the session and then reports it', async () => {
+      const { notifier, trace } = await signedIn();
+      await notifier.logout();
+      expect(trace).toEqual(['logout', 'audit logout: Usuario cerró sesión', 'notify unauthenticated']);
+      expect(notifier.session).toBeNull();
+      expect(notifier.expiryNotice).toBe('2030-12-31');
+      expect([notifier.usernameInput.text, notifier.passwordInput.text]).toEqual(['ana', 'pw']);
+    });
+
+    it('stays signed in with the error text when the sign-out fails', async () => {
+      const { notifier, trace } = await signedIn({ logout: () => Promise.reject(new TimeoutException('Timeout en signout')) });
+      await notifier.logout();
+      expect(trace).toEqual([
+        'logout',
+        'audit logout_error: Error: TimeoutException: Timeout en signout',
+        'notify authenticated',
+      ]);
+      expect(notifier.state).toBe(AuthState.authenticated);
+      expect(notifier.errorMessage).toBe('TimeoutException: Timeout en signout');
+      expect(notifier.session).not.toBeNull();
+    });
+
+    it('resolves even when the failure report fails too', async () => {
+      const { notifier, audit } = await signedIn({ logout: () => Promise.reject(new TypeError('Failed to fetch')) });
+      audit.logEvent.mockRejectedValue(new Error('store unreadable'));
+      await expect(notifier.logout()).resolves.toBeUndefined();
+      expect(notifier.state).toBe(AuthState.authenticated);
+    });
+  });
+
+  it('clearExpiryNotice empties the notice and notifies once', async () => {
+    const { notifier, trace, checked } = setup({ getSession: async () => STORED });
+    await checked;
+    trace.length = 0;
+    notifier.clearExpiryNotice();
+    expect(notifier.expiryNotice).toBeNull();
+    expect(trace).toEqual(['notify authenticated']);
+  });
+});

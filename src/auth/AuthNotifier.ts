@@ -1,0 +1,146 @@
+import type { AuditRepository } from '../audit/AuditRepository';
+import { errorText, stackText, TimeoutException } from '../core/errors';
+import { log } from '../core/log';
+import { Notifier } from '../core/Notifier';
+import { TextInputModel } from '../core/TextInputModel';
+import type { AuthRepository } from './AuthRepository';
+import { AuthState } from './AuthState';
+import type { SessionData } from './SessionData';
+
+const TAG = 'AuthNotifier';
+
+/**
+ * The state of the whole sign-in flow: checks a stored session when created, signs in and out,
+ * and owns the sign-in form's texts and the one-time expiry notice of the home screen.
+ */
+export class AuthNotifier extends Notifier {
+  state: AuthState = AuthState.initial;
+  errorMessage: string | null = null;
+  session: SessionData | null = null;
+  /** The account's expiry date text until the home screen has shown it; "" for an account without one. */
+  expiryNotice: string | null = null;
+  readonly usernameInput = new TextInputModel();
+  readonly passwordInput = new TextInputModel();
+
+  constructor(
+    private readonly _authRepo: AuthRepository,
+    private readonly audit: Pick<AuditRepository, 'logEvent'>,
+  ) {
+    super();
+    void this.checkStoredSession();
+  }
+
+  /** Signs in with the form's texts exactly as typed. */
+  async signIn(): Promise<void> {
+    log(TAG, 'signIn() called');
+    log(TAG, `Username: "${this.usernameInput.text}"`);
+    log(TAG, `Password length: ${this.passwordInput.text.length}`);
+    this.state = AuthState.loading;
+    this.errorMessage = null;
+    this.notifyListeners();
+
+    log(TAG, 'Calling _authRepo.signIn()...');
+    try {
+      const session = await this._authRepo.signIn(this.usernameInput.text, this.passwordInput.text);
+      this.session = session;
+      log(TAG, 'signIn() completed successfully');
+      if (!session.isExpired()) {
+        this.state = AuthState.authenticated;
+        await this.audit.logEvent('login_success', `Usuario ${this.usernameInput.text} inició sesión`);
+        this.expiryNotice = await this.expiryText(session.userId);
+      } else {
+        this.errorMessage = 'Cuenta vencida. Contacte al administrador.';
+        this.state = AuthState.error;
+        await this.audit.logEvent('login_expired', `Usuario ${this.usernameInput.text} tiene cuenta vencida`);
+      }
+    } catch (error) {
+      await this.signInFailed(error);
+    }
+    // NOTE: listeners hear of the outcome only now, after the audit post and the expiry request.
+    this.notifyListeners();
+  }
+
+  /** Signs out; on failure the state stays and the message is set. */
+  async logout(): Promise<void> {
+    try {
+      await this._authRepo.logout();
+      this.state = AuthState.unauthenticated;
+      this.session = null;
+      // Sent after the store was cleared, so it carries no user id.
+      await this.audit.logEvent('logout', 'Usuario cerró sesión');
+    } catch (error) {
+      const text = errorText(error);
+      this.errorMessage = text;
+      await this.report('logout_error', `Error: ${text}`);
+    }
+    this.notifyListeners();
+  }
+
+  /** Called by the home screen once it has shown the notice. */
+  clearExpiryNotice(): void {
+    this.expiryNotice = null;
+    this.notifyListeners();
+  }
+
+  /** Start-up: prefill the form and reuse a stored session only once the server has verified it. */
+  private async checkStoredSession(): Promise<void> {
+    try {
+      const saved = this._authRepo.savedCredentials();
+      if (saved.username !== '') {
+        this.usernameInput.setText(saved.username);
+        this.passwordInput.setText(saved.password);
+      }
+      const stored = await this._authRepo.getSession();
+      if (stored === null || !(await this.verified())) {
+        this.state = AuthState.unauthenticated;
+      } else {
+        this.state = AuthState.authenticated;
+        this.expiryNotice = await this.expiryText(stored.userId);
+      }
+    } catch {
+      // An unreadable store counts as no session: the sign-in form is the way on.
+      this.state = AuthState.unauthenticated;
+    }
+    this.notifyListeners();
+  }
+
+  private async verified(): Promise<boolean> {
+    try {
+      return await this._authRepo.verifyToken();
+    } catch {
+      return false;
+    }
+  }
+
+  private async expiryText(userId: string): Promise<string> {
+    try {
+      return (await this._authRepo.fetchExpDate(userId)) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  private async signInFailed(error: unknown): Promise<void> {
+    this.state = AuthState.error;
+    if (error instanceof TimeoutException) {
+      log(TAG, `TimeoutException: ${errorText(error)}`);
+      this.errorMessage = 'Timeout de conexión';
+      await this.report('login_error', 'Timeout en signin');
+      return;
+    }
+    const text = errorText(error);
+    log(TAG, `Exception: ${text}`);
+    log(TAG, `StackTrace: ${stackText(error)}`);
+    this.errorMessage = text;
+    await this.report('login_error', `Error: ${text}`);
+  }
+
+  /** An audit post on a failure path; the holder must not fail because of its own report. */
+  private async report(action: string, details: string): Promise<void> {
+    try {
+      await this.audit.logEvent(action, details);
+    } catch {
+      // The audit log reports nothing further; the failure itself is already in the state.
+    }
+  }
+}

@@ -1,0 +1,21 @@
+import type { StoredSession } from './AuthLocalSource';
+import type { SessionData } from './SessionData';
+
+/** The user name and password of the last answered sign-in, for prefilling the form. */
+export interface SavedCredentials {
+  readonly username: string;
+  readonly password: string;
+}
+
+/** Sign-in, session check, expiry date and sign-out over the server and the device's store. */
+export interface AuthRepository {
+  /** Signs in and stores session, draw ids and credentials; nothing is stored when the request fails. */
+  signIn(username: string, password: string): Promise<SessionData>;
+  fetchExpDate(userId: string): Promise<string | null>;
+  savedCredentials(): SavedCredentials;
+  getSession(): Promise<StoredSession | null>;
+  /** False without a request when no session is stored. */
+  verifyToken(): Promise<boolean>;
+  /** Signs out on the server when a session is stored, then forgets it on the device. */
+  logout(): Promise<void>;
+}

@@ -1,0 +1,62 @@
+import type { ComponentChildren } from 'preact';
+import { ScreenScale } from '../app/ScreenScale';
+import { AdStrip } from './AdStrip';
+import { AppHeader } from './AppHeader';
+
+/** The page background of both boards. */
+export const BOARD_BACKGROUND = 'assets/image/FondoNuevo.png';
+
+/** Seconds each picture of the advertising strip stays at the foot of a board. */
+export const STRIP_INTERVAL_SECONDS = 5;
+
+export interface BoardFrameProps {
+  /** The strip's picture addresses: the held response's `publicidad`, or none. */
+  advertising: readonly string[];
+  children: ComponentChildren;
+}
+
+/** The frame shared by both boards: background, header with its sign-out button, board area, advertising strip. */
+export function BoardFrame({ advertising, children }: BoardFrameProps) {
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        overflow: 'hidden',
+        backgroundImage: `url("${BOARD_BACKGROUND}")`,
+        backgroundSize: 'cover',
+        backgroundPosition: 'center',
+        backgroundRepeat: 'no-repeat',
+      }}
+    >
+      <AppHeader showAction={true} />
+      <div data-testid="board-area" style={{ flex: '1 1 0', minHeight: 0, width: '100%', position: 'relative' }}>
+        {children}
+      </div>
+      <AdStrip addresses={advertising} intervalSeconds={STRIP_INTERVAL_SECONDS} />
+    </div>
+  );
+}
+
+/** A line of text centred on the board area: the empty board, a failed first load. */
+export function BoardMessage({ text }: { text: string }) {
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        color: '#fff',
+        fontSize: ScreenScale.wCss(32),
+      }}
+    >
+      {text}
+    </div>
+  );
+}

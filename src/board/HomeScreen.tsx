@@ -1,0 +1,211 @@
+import type { TargetedKeyboardEvent } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useHolder, useWatch } from '../app/holders';
+import { usePlatform } from '../app/platformContext';
+import { ScreenScale } from '../app/ScreenScale';
+import { AuthNotifier } from '../auth/AuthNotifier';
+import { isBackKey, logicalKey } from '../platform/keys';
+import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
+import { handleDefaultKeys } from '../ui/focusNav';
+import { ModalDialog, type DialogAction } from '../ui/ModalDialog';
+import { AnimalitosScreen } from './AnimalitosScreen';
+import { CrossFade } from './CrossFade';
+import { LoteriaScreen } from './LoteriaScreen';
+import { precacheAdvertisingPictures, precacheGamePictures } from './precache';
+import { PublicityScreen } from './PublicityScreen';
+import { ScreenMode, ScreenModeNotifier } from './ScreenModeNotifier';
+
+/** The welcome dialog closes by itself after 5 seconds. */
+export const WELCOME_CLOSE_MS = 5000;
+
+/** The greeting with the account's expiry date; "" stands for an account without one. */
+function welcomeText(notice: string): string {
+  return notice === '' ? 'No tiene fecha de expiración asignada' : `Su fecha de expiración es el ${notice}`;
+}
+
+/** One welcome dialog's own flag: open from the moment it opens until either way of closing it. */
+interface Welcome {
+  text: string;
+  open: boolean;
+}
+
+type OpenDialog = { kind: 'welcome'; welcome: Welcome } | { kind: 'signOut' };
+
+const WELCOME_PANEL = {
+  background: '#1E68B6',
+  borderRadius: ScreenScale.wCss(16),
+  // Drawn inside the edge, as the panel sizes its border box.
+  border: '2px solid #fff',
+};
+const WELCOME_TITLE = {
+  textAlign: 'center',
+  color: '#fff',
+  fontFamily: "'Designer', sans-serif",
+  fontSize: ScreenScale.wCss(36),
+  lineHeight: 'normal',
+  fontWeight: 700,
+} as const;
+const WELCOME_CONTENT = { textAlign: 'center', color: '#fff', fontSize: ScreenScale.wCss(20), lineHeight: 'normal' } as const;
+const WELCOME_ACTION = {
+  background: '#F7992C',
+  color: '#fff',
+  fontWeight: 700,
+  fontSize: ScreenScale.wCss(20),
+  padding: `${ScreenScale.hCss(16)} ${ScreenScale.wCss(40)}`,
+  borderRadius: ScreenScale.wCss(10),
+  border: 'none',
+} as const;
+
+function modeView(mode: ScreenMode) {
+  switch (mode) {
+    case ScreenMode.animalitos:
+      return <AnimalitosScreen />;
+    case ScreenMode.loteria:
+      return <LoteriaScreen />;
+    case ScreenMode.publicidad:
+      return <PublicityScreen />;
+  }
+}
+
+/**
+ * The frame in which the boards rotate while the subscriber is signed in: it cross-fades to the view
+ * of each new screen mode, greets the subscriber once, starts the results cycle, signs out when the
+ * server ends the session, warms the picture caches, and turns Back into a sign-out question.
+ */
+export function HomeScreen() {
+  const screenMode = useWatch(ScreenModeNotifier);
+  const auth = useHolder(AuthNotifier);
+  const results = useHolder(ResultsNotifier);
+  const { apiBaseUrl, resultImages } = usePlatform();
+  const wrapper = useRef<HTMLDivElement>(null);
+  const instance = useRef({ loadStarted: false, precachedUrls: new Set<string>(), mounted: true }).current;
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+
+  const closeWelcome = (welcome: Welcome) => {
+    welcome.open = false;
+    setDialog((current) => (current?.kind === 'welcome' && current.welcome === welcome ? null : current));
+  };
+
+  useLayoutEffect(() => {
+    wrapper.current?.focus();
+    // NOTE: cleared as the view is removed, not at the next paint when passive cleanups run.
+    return () => {
+      instance.mounted = false;
+    };
+  }, [instance]);
+
+  // After the first frame, once per instance.
+  useEffect(() => {
+    let welcomeTimer: ReturnType<typeof setTimeout> | null = null;
+    const notice = auth.expiryNotice;
+    if (notice !== null) {
+      console.log('buenas');
+      const welcome: Welcome = { text: welcomeText(notice), open: true };
+      setDialog({ kind: 'welcome', welcome });
+      welcomeTimer = setTimeout(() => {
+        if (welcome.open && instance.mounted) closeWelcome(welcome);
+      }, WELCOME_CLOSE_MS);
+      auth.clearExpiryNotice();
+    }
+
+    const onResults = () => {
+      if (!instance.mounted) return;
+      if (results.state === ResultsState.sessionExpired) {
+        void auth.logout();
+        return;
+      }
+      const data = results.data;
+      if (data === null) return;
+      precacheAdvertisingPictures([...data.publicidad, ...data.publicidadFullscreen], instance.precachedUrls);
+      precacheGamePictures(data.results, apiBaseUrl, instance.precachedUrls, resultImages);
+    };
+    results.addListener(onResults);
+
+    // A second sign-in in the same run finds data held and the first home screen's refresh still running.
+    if (!instance.loadStarted && results.data === null) {
+      void results.loadResults();
+      results.startAutoRefresh();
+      instance.loadStarted = true;
+    }
+
+    return () => {
+      if (welcomeTimer !== null) clearTimeout(welcomeTimer);
+      results.removeListener(onResults);
+    };
+  }, [auth, results, apiBaseUrl, resultImages, instance]);
+
+  const handleKeyDown = (event: KeyboardEvent) => {
+    if (isBackKey(logicalKey(event))) {
+      // Key-down, repeat and key-up alike, so the platform's own Back never runs on this screen.
+      event.preventDefault();
+      event.stopPropagation();
+      if (!event.repeat) setDialog((current) => current ?? { kind: 'signOut' });
+      return;
+    }
+    if (wrapper.current) handleDefaultKeys(event, wrapper.current);
+  };
+  const handleKeyUp = (event: KeyboardEvent) => {
+    if (!isBackKey(logicalKey(event))) return;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  // A focused control that goes away with its screen (the header button, "Sin publicidades") leaves
+  // the focus on the page itself; keys arriving there belong to this screen, which takes the focus back.
+  useEffect(() => {
+    const stray = (handle: (event: KeyboardEvent) => void) => (event: KeyboardEvent) => {
+      const target = event.target;
+      const onPage = target === null || target === window || target === document.body || target === document.documentElement;
+      if (!onPage || event.defaultPrevented) return;
+      wrapper.current?.focus();
+      handle(event);
+    };
+    const onKeyDown = stray(handleKeyDown);
+    const onKeyUp = stray(handleKeyUp);
+    window.addEventListener('keydown', onKeyDown);
+    window.addEventListener('keyup', onKeyUp);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown);
+      window.removeEventListener('keyup', onKeyUp);
+    };
+    // The handlers read only refs and state setters, which never change.
+  }, []);
+
+  const signOutActions: DialogAction[] = [
+    { label: 'Cancelar', onPress: () => setDialog(null) },
+    {
+      label: 'Cerrar sesión',
+      onPress: () => {
+        setDialog(null);
+        void auth.logout();
+      },
+    },
+  ];
+
+  return (
+    <div
+      ref={wrapper}
+      tabIndex={-1}
+      data-testid="home-screen"
+      onKeyDown={(event: TargetedKeyboardEvent<HTMLDivElement>) => handleKeyDown(event)}
+      onKeyUp={(event: TargetedKeyboardEvent<HTMLDivElement>) => handleKeyUp(event)}
+      style={{ position: 'absolute', inset: 0, outline: 'none' }}
+    >
+      <CrossFade contentKey={screenMode.mode}>{modeView(screenMode.mode)}</CrossFade>
+      {dialog?.kind === 'welcome' && (
+        <ModalDialog
+          title="Bienvenido"
+          content={dialog.welcome.text}
+          actions={[{ label: 'Aceptar', onPress: () => closeWelcome(dialog.welcome) }]}
+          focusIndex={0}
+          panelStyle={WELCOME_PANEL}
+          titleStyle={WELCOME_TITLE}
+          contentStyle={WELCOME_CONTENT}
+          actionStyle={WELCOME_ACTION}
+          actionsAlign="center"
+        />
+      )}
+      {dialog?.kind === 'signOut' && <ModalDialog title="¿Cerrar sesión?" actions={signOutActions} focusIndex={0} />}
+    </div>
+  );
+}

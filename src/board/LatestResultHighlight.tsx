@@ -1,0 +1,40 @@
+import type { ComponentChildren } from 'preact';
+import './cards.css';
+
+export interface LatestResultHighlightProps {
+  /** CSS colour of the latest result. */
+  color: string;
+  children: ComponentChildren;
+}
+
+/**
+ * Frames the latest result row and pulses a layer of the highlight colour behind it, 0.15 ↔ 1.0
+ * opacity every 900 ms. The pulse is a CSS animation of that layer's opacity alone, so the
+ * compositor runs it; it starts when the row appears and ends with it.
+ */
+export function LatestResultHighlight({ color, children }: LatestResultHighlightProps) {
+  return (
+    <div
+      data-testid="latest-result"
+      style={{
+        position: 'relative',
+        flex: '1 1 auto',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        // Unscaled on purpose: a hairline frame, the same on every screen.
+        borderRadius: '6px',
+        border: `1.5px solid ${color}`,
+      }}
+    >
+      <div
+        class="quembra-pulse"
+        aria-hidden="true"
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: '4.5px', background: color }}
+      />
+      <div style={{ position: 'relative', flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
+        {children}
+      </div>
+    </div>
+  );
+}

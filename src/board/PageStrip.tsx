@@ -1,0 +1,102 @@
+import type { ComponentChildren } from 'preact';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+
+/** Page turns take 600 ms with the ease-in-out curve (0.42, 0, 0.58, 1). */
+export const PAGE_TURN_MS = 600;
+const PAGE_TURN = `transform ${PAGE_TURN_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`;
+
+/**
+ * Drives a `PageStrip`: which page it shows and whether the last change slides or jumps. A board
+ * keeps one for its lifetime; `attached` says whether a strip is on screen to be driven.
+ */
+export class PageController {
+  page = 0;
+  animated = false;
+  private element: HTMLElement | null = null;
+  private listener: (() => void) | null = null;
+
+  get attached(): boolean {
+    return this.element !== null;
+  }
+
+  /** Slides to the page over 600 ms. */
+  animateToPage(page: number): void {
+    this.show(page, true);
+  }
+
+  /** Shows the page at once, without a slide. */
+  jumpToPage(page: number): void {
+    this.show(page, false);
+  }
+
+  /** Used by the strip that this controller drives. */
+  attach(element: HTMLElement | null, listener: (() => void) | null): void {
+    this.element = element;
+    this.listener = listener;
+  }
+
+  private show(page: number, animated: boolean): void {
+    this.page = page;
+    this.animated = animated;
+    this.listener?.();
+  }
+}
+
+/** A page controller owned by the calling view, starting on page 0, detached when the view goes. */
+export function usePageController(): PageController {
+  const controller = useRef<PageController | null>(null);
+  if (controller.current === null) controller.current = new PageController();
+  return controller.current;
+}
+
+export interface PageStripProps {
+  controller: PageController;
+  count: number;
+  /** Builds page i; only the page on screen and its neighbours are built. */
+  renderPage: (index: number) => ComponentChildren;
+}
+
+/**
+ * The horizontal page view of the boards: full-width pages side by side on a strip that slides by
+ * `translateX`, so that a page turn is one compositor animation of `transform` and nothing else.
+ */
+export function PageStrip({ controller, count, renderPage }: PageStripProps) {
+  const strip = useRef<HTMLDivElement>(null);
+  const [, rerender] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    controller.attach(strip.current, () => rerender(undefined));
+    return () => controller.attach(null, null);
+  }, [controller]);
+
+  // A refresh may leave fewer pages than the one shown: stay on the last page until the board moves on.
+  const current = Math.max(0, Math.min(controller.page, count - 1));
+  const pages = [];
+  for (let index = 0; index < count; index++) {
+    // Pages further away cannot be seen even during a slide; leaving them empty keeps their cards
+    // (pictures, pulsing highlights) from costing anything off screen.
+    const near = Math.abs(index - current) <= 1;
+    pages.push(
+      <div key={index} data-page={index} style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {near ? renderPage(index) : null}
+      </div>,
+    );
+  }
+  return (
+    <div style={{ width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div
+        ref={strip}
+        data-testid="page-strip"
+        style={{
+          display: 'flex',
+          width: '100%',
+          height: '100%',
+          transform: `translateX(${-current * 100}%)`,
+          transition: controller.animated ? PAGE_TURN : 'none',
+          willChange: 'transform',
+        }}
+      >
+        {pages}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,34 @@
+import { Notifier } from '../core/Notifier';
+
+/** The screen on display. */
+export enum ScreenMode {
+  animalitos = 'animalitos',
+  loteria = 'loteria',
+  publicidad = 'publicidad',
+}
+
+/**
+ * Which screen is on. There is no central clock: each screen hands over when it is done (boards to
+ * `publicidad`, the advertising screen to the next board), and the home screen follows this holder.
+ */
+export class ScreenModeNotifier extends Notifier {
+  mode: ScreenMode = ScreenMode.animalitos;
+  /**
+   * The board `nextBoard` chose last. It starts as `loteria` while the mode starts as `animalitos`,
+   * so the animal-lottery board is shown twice before the number-lottery board first appears.
+   */
+  lastBoard: ScreenMode = ScreenMode.loteria;
+
+  /** Changes the screen; the same mode again changes nothing and notifies nobody. */
+  setMode(mode: ScreenMode): void {
+    if (mode === this.mode) return;
+    this.mode = mode;
+    this.notifyListeners();
+  }
+
+  /** Switches to the board other than the one chosen last. */
+  nextBoard(): void {
+    this.lastBoard = this.lastBoard === ScreenMode.animalitos ? ScreenMode.loteria : ScreenMode.animalitos;
+    this.setMode(this.lastBoard);
+  }
+}

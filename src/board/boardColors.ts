@@ -1,0 +1,14 @@
+import { COLOR_FALLBACKS, cssColor, parseColor } from '../results/parseColor';
+import type { DisplayConfig } from '../results/model';
+import type { CardColors } from './ResultCard';
+
+/** The five card colours of the operator's display settings, each with its fixed fallback. */
+export function boardColors(config: DisplayConfig): CardColors {
+  return {
+    cardBackground: cssColor(parseColor(config.colorTarjetaFondo, COLOR_FALLBACKS.colorTarjetaFondo)),
+    cardBorder: cssColor(parseColor(config.colorTarjetaBorde, COLOR_FALLBACKS.colorTarjetaBorde)),
+    titleBackground: cssColor(parseColor(config.colorEncabezadoFondo, COLOR_FALLBACKS.colorEncabezadoFondo)),
+    titleText: cssColor(parseColor(config.colorEncabezadoTexto, COLOR_FALLBACKS.colorEncabezadoTexto)),
+    latestResult: cssColor(parseColor(config.colorUltimoResultado, COLOR_FALLBACKS.colorUltimoResultado)),
+  };
+}

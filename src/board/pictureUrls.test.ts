@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest';
+import { JsonNumber, type JsonValue } from '../core/json';
+import { TipoJuego, type Game } from '../results/model';
+import { gameImageUrls, logoUrl, pictureUrl } from './pictureUrls';
+
+const BASE = 'http://op.example';
+
+function game(rows: JsonValue[][], imagen = true, id = '16'): Game {
+  return { id, name: 'Lotto', tipoJuego: TipoJuego.animalitos, horario: [], resultados: rows, columnas: [], imagen, isLastPiece: true };
+}
+
+describe('picture addresses', () => {
+  it.each([
+    ['16', 'http://op.example/assets/16/logo.png'],
+    ['a b', 'http://op.example/assets/a%20b/logo.png'],
+    ['../x?y', 'http://op.example/assets/..%2Fx%3Fy/logo.png'],
+  ])('puts the logo of game %j in its folder', (id, url) => {
+    expect(logoUrl(BASE, { id })).toBe(url);
+  });
+
+  it.each([
+    ['16', '00', 'http://op.example/assets/16/00.png'],
+    ['16', 'Gato', 'http://op.example/assets/16/Gato.png'],
+    ['16', '', 'http://op.example/assets/16/.png'],
+    ['16', 'Ñu', 'http://op.example/assets/16/%C3%91u.png'],
+    ['16', '1/../../x#', 'http://op.example/assets/16/1%2F..%2F..%2Fx%23.png'],
+  ])('names picture %j/%j', (id, name, url) => {
+    expect(pictureUrl(BASE, id, name)).toBe(url);
+  });
+});
+
+describe('gameImageUrls', () => {
+  it.each<[string, Game, string[]]>([
+    ['only the logo without pictures', game([['12']], false), []],
+    ['one picture per row, named by the first value', game([['12\nGato'], ['0|Delfín'], [' 7 ', 'x']]), ['12', '0', '7']],
+    ['a line break and "|" both cut the name', game([['5|a\nb'], ['6\na|b']]), ['5', '6']],
+    ['empty rows and empty names skipped', game([[], [''], ['|x'], ['  ']]), []],
+    ['the text form of a number', game([[new JsonNumber('3')], [new JsonNumber('2.0')]]), ['3', '2.0']],
+    ['duplicates kept', game([['1'], ['1']]), ['1', '1']],
+  ])('gives %s', (_case, item, names) => {
+    expect(gameImageUrls(BASE, item)).toEqual([logoUrl(BASE, item), ...names.map((name) => pictureUrl(BASE, item.id, name))]);
+  });
+});

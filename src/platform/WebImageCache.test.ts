@@ -1,0 +1,148 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DirectPictureError, PictureLoadError } from './ImageCache';
+import { RESULT_IMAGE_CACHE_NAME, WebImageCache, type ExpirationIndex } from './WebImageCache';
+
+vi.mock('./ImageCache', async (original) => ({ ...(await original<typeof import('./ImageCache')>()), precacheHttp: vi.fn() }));
+
+const URL_A = 'http://op.example/assets/1/5.png';
+
+function picture(status = 200, type = 'image/png'): Response {
+  return new Response(new Uint8Array([1, 2, 3]), { status, headers: { 'content-type': type } });
+}
+
+let stored: Map<string, Response>;
+let fetchMock: ReturnType<typeof vi.fn>;
+let expiration: ExpirationIndex & { updateTimestamp: ReturnType<typeof vi.fn>; expireEntries: ReturnType<typeof vi.fn> };
+let made: number;
+let revoked: string[];
+
+beforeEach(() => {
+  stored = new Map();
+  const cache = {
+    match: vi.fn(async (url: string) => stored.get(url)?.clone()),
+    put: vi.fn(async (url: string, response: Response) => {
+      stored.set(url, response);
+    }),
+  };
+  const open = vi.fn(async (_name: string) => cache);
+  vi.stubGlobal('caches', { open });
+  fetchMock = vi.fn(async () => picture());
+  vi.stubGlobal('fetch', fetchMock);
+  expiration = { updateTimestamp: vi.fn(async () => undefined), expireEntries: vi.fn(async () => undefined) };
+  made = 0;
+  revoked = [];
+  vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:${++made}`);
+  vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => {
+    revoked.push(url);
+  });
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('WebImageCache', () => {
+  it('shares one object URL between views and revokes it when the last lets go', async () => {
+    const images = new WebImageCache(expiration);
+    const [first, second] = await Promise.all([images.load(URL_A), images.load(URL_A)]);
+    expect(first).toBe('blob:1');
+    expect(second).toBe('blob:1');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledWith(URL_A, { mode: 'cors', credentials: 'omit' });
+    images.release(URL_A);
+    await settle();
+    expect(revoked).toEqual([]);
+    images.release(URL_A);
+    await settle();
+    expect(revoked).toEqual(['blob:1']);
+    images.release(URL_A);
+    expect(revoked).toEqual(['blob:1']);
+  });
+
+  it('serves a stored picture from the cache without the network', async () => {
+    const images = new WebImageCache(expiration);
+    await images.load(URL_A);
+    await settle();
+    expect(vi.mocked(caches.open)).toHaveBeenCalledWith(RESULT_IMAGE_CACHE_NAME);
+    expect(expiration.updateTimestamp).toHaveBeenCalledWith(URL_A);
+    images.release(URL_A);
+    await expect(images.load(URL_A)).resolves.toBe('blob:2');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('revokes a picture released while it was still loading as soon as it arrives', async () => {
+    const images = new WebImageCache(expiration);
+    const loading = images.load(URL_A);
+    images.release(URL_A);
+    await loading;
+    await settle();
+    expect(revoked).toEqual(['blob:1']);
+  });
+
+  it.each([
+    ['a status other than success', picture(404)],
+    ['an answer that is not a picture', picture(200, 'text/html')],
+  ])('fails on %s and stores nothing', async (_case, response) => {
+    fetchMock.mockResolvedValueOnce(response);
+    const images = new WebImageCache(expiration);
+    await expect(images.load(URL_A)).rejects.toThrow(PictureLoadError);
+    expect(stored.size).toBe(0);
+  });
+
+  it('asks again after a failure, keeping the holders count', async () => {
+    fetchMock.mockResolvedValueOnce(picture(500));
+    const images = new WebImageCache(expiration);
+    await expect(images.load(URL_A)).rejects.toThrow(PictureLoadError);
+    await settle();
+    await expect(images.load(URL_A)).resolves.toBe('blob:1');
+    images.release(URL_A);
+    await settle();
+    expect(revoked).toEqual([]);
+    images.release(URL_A);
+    await settle();
+    expect(revoked).toEqual(['blob:1']);
+  });
+
+  it('sends the view to the address itself when the cross-origin read fails, for a while', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    const images = new WebImageCache(expiration);
+    await expect(images.load(URL_A)).rejects.toThrow(DirectPictureError);
+    images.release(URL_A);
+    await expect(images.load(URL_A)).rejects.toThrow(DirectPictureError);
+    images.release(URL_A);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(Date.now() + 10 * 60 * 1000);
+    await expect(images.load(URL_A)).resolves.toBe('blob:1');
+  });
+
+  it('sends the view to the address itself without cache storage', async () => {
+    vi.stubGlobal('caches', undefined);
+    await expect(new WebImageCache(expiration).load(URL_A)).rejects.toThrow(DirectPictureError);
+  });
+
+  it('precaches without an object URL, once per download', async () => {
+    const images = new WebImageCache(expiration);
+    images.precache(URL_A);
+    images.precache(URL_A);
+    await vi.waitFor(() => expect(stored.has(URL_A)).toBe(true));
+    images.precache(URL_A);
+    await settle();
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(made).toBe(0);
+  });
+
+  it('sweeps stale entries at first use and then at most hourly', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const images = new WebImageCache(expiration);
+    await images.load(URL_A);
+    await images.load('http://op.example/assets/1/6.png');
+    expect(expiration.expireEntries).toHaveBeenCalledTimes(1);
+    vi.setSystemTime(Date.now() + 60 * 60 * 1000);
+    await images.load('http://op.example/assets/1/7.png');
+    expect(expiration.expireEntries).toHaveBeenCalledTimes(2);
+  });
+});

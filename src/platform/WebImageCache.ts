@@ -1,0 +1,154 @@
+import { CacheExpiration } from 'workbox-expiration';
+import { DirectPictureError, PictureLoadError, precacheHttp, type ResultImageCache } from './ImageCache';
+
+/** The Cache Storage name of the game pictures. */
+export const RESULT_IMAGE_CACHE_NAME = 'resultImages';
+/** A picture is stale 7 days after it was stored. */
+const MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
+/** The most pictures kept; the oldest stored go first. */
+const MAX_ENTRIES = 2000;
+/** Sweeping reads the whole timestamp index, so it runs at most this often, not on every load. */
+const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+/**
+ * After a cross-origin read failed, the address is shown directly for this long before the cache is
+ * tried again, so a server without CORS is not asked twice for every picture on every page.
+ */
+const DIRECT_RETRY_MS = 10 * 60 * 1000;
+
+/** The part of workbox's CacheExpiration this cache uses. */
+export interface ExpirationIndex {
+  updateTimestamp(url: string): Promise<void>;
+  expireEntries(): Promise<void>;
+}
+
+interface ShownPicture {
+  /** Views currently holding the object URL. */
+  count: number;
+  objectUrl: Promise<string>;
+  failed: boolean;
+}
+
+/**
+ * The result picture cache over Cache Storage, with an age and size limit kept by workbox.
+ * Pictures are read with CORS: opaque answers would cost far more quota than their size.
+ */
+export class WebImageCache implements ResultImageCache {
+  private readonly shown = new Map<string, ShownPicture>();
+  private readonly downloads = new Map<string, Promise<Blob>>();
+  private readonly directUntil = new Map<string, number>();
+  private lastSweep = Number.NEGATIVE_INFINITY;
+
+  constructor(
+    private readonly expiration: ExpirationIndex = new CacheExpiration(RESULT_IMAGE_CACHE_NAME, {
+      maxAgeSeconds: MAX_AGE_SECONDS,
+      maxEntries: MAX_ENTRIES,
+    }),
+  ) {}
+
+  load(url: string): Promise<string> {
+    const current = this.shown.get(url);
+    if (current && !current.failed) {
+      current.count += 1;
+      return current.objectUrl;
+    }
+    const objectUrl = this.picture(url).then((blob) => URL.createObjectURL(blob));
+    // A failed picture keeps its holders' count, but the next load asks the cache again.
+    const entry: ShownPicture = { count: (current?.count ?? 0) + 1, objectUrl, failed: false };
+    objectUrl.catch(() => {
+      entry.failed = true;
+    });
+    this.shown.set(url, entry);
+    return objectUrl;
+  }
+
+  release(url: string): void {
+    const entry = this.shown.get(url);
+    if (!entry) return;
+    entry.count -= 1;
+    if (entry.count > 0) return;
+    this.shown.delete(url);
+    // NOTE: a picture still loading is revoked as soon as it arrives.
+    entry.objectUrl.then(
+      (objectUrl) => URL.revokeObjectURL(objectUrl),
+      () => undefined,
+    );
+  }
+
+  precache(url: string): void {
+    if (this.shown.has(url)) return;
+    void this.warm(url).catch((error: unknown) => {
+      // The view will show this address directly: warm the browser's HTTP cache instead.
+      if (error instanceof DirectPictureError) precacheHttp(url);
+    });
+  }
+
+  private async warm(url: string): Promise<void> {
+    const cache = await this.openCache(url);
+    if (await cache.match(url)) return;
+    await this.download(cache, url);
+  }
+
+  private async picture(url: string): Promise<Blob> {
+    const cache = await this.openCache(url);
+    const hit = await cache.match(url);
+    if (hit) return hit.blob();
+    return this.download(cache, url);
+  }
+
+  private async openCache(url: string): Promise<Cache> {
+    // Cache Storage exists only in secure contexts.
+    if (typeof caches === 'undefined') throw new DirectPictureError(url);
+    this.sweepNowAndThen();
+    try {
+      return await caches.open(RESULT_IMAGE_CACHE_NAME);
+    } catch {
+      throw new DirectPictureError(url);
+    }
+  }
+
+  /** One download per address at a time, shared by every view and the precache. */
+  private download(cache: Cache, url: string): Promise<Blob> {
+    let pending = this.downloads.get(url);
+    if (!pending) {
+      pending = this.fetchAndStore(cache, url).finally(() => this.downloads.delete(url));
+      this.downloads.set(url, pending);
+    }
+    return pending;
+  }
+
+  private async fetchAndStore(cache: Cache, url: string): Promise<Blob> {
+    const until = this.directUntil.get(url);
+    if (until !== undefined && Date.now() < until) throw new DirectPictureError(url);
+    this.directUntil.delete(url);
+    let response: Response;
+    try {
+      response = await fetch(url, { mode: 'cors', credentials: 'omit' });
+    } catch {
+      // A refused cross-origin read and a network failure look the same here; the direct address covers both.
+      this.directUntil.set(url, Date.now() + DIRECT_RETRY_MS);
+      throw new DirectPictureError(url);
+    }
+    if (!response.ok) throw new PictureLoadError(`Error: ${response.status}`);
+    const type = response.headers.get('content-type') ?? '';
+    if (!type.trim().toLowerCase().startsWith('image/')) throw new PictureLoadError(`not a picture: ${type}`);
+    const blob = await response.blob();
+    void this.store(cache, url, blob, type);
+    return blob;
+  }
+
+  private async store(cache: Cache, url: string, blob: Blob, type: string): Promise<void> {
+    try {
+      await cache.put(url, new Response(blob, { headers: { 'content-type': type } }));
+      await this.expiration.updateTimestamp(url);
+    } catch {
+      // A full quota only means this picture is fetched again next time.
+    }
+  }
+
+  private sweepNowAndThen(): void {
+    const now = Date.now();
+    if (now - this.lastSweep < SWEEP_INTERVAL_MS) return;
+    this.lastSweep = now;
+    this.expiration.expireEntries().catch(() => undefined);
+  }
+}

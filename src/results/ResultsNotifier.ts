@@ -1,0 +1,147 @@
+import { errorText } from '../core/errors';
+import { log } from '../core/log';
+import { Notifier } from '../core/Notifier';
+import type { AuditRepository } from '../audit/AuditRepository';
+import type { ResultsResponse } from './model';
+import type { ResultsRepository } from './ResultsRepository';
+
+/** What the boards show: a loading indicator, an error, or data. */
+export enum ResultsState {
+  initial = 'initial',
+  loading = 'loading',
+  loaded = 'loaded',
+  sessionExpired = 'sessionExpired',
+  error = 'error',
+}
+
+const TAG = 'ResultsNotifier';
+
+/** The results refresh period of the boards. */
+const REFRESH_MS = 30_000;
+
+/**
+ * The state holder behind both boards. A board that once showed data keeps showing it: an empty
+ * answer or a failed refresh never clears it. Loads may overlap; each decides at its start whether
+ * it is a first load and applies its outcome when it completes, so the last to complete wins.
+ */
+export class ResultsNotifier extends Notifier {
+  state: ResultsState = ResultsState.initial;
+  data: ResultsResponse | null = null;
+  errorMessage: string | null = null;
+
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  /** Every full-screen advertisement seen so far, in order of first appearance. */
+  private readonly fullscreenAds: string[] = [];
+  private adCursor = -1;
+  private adsFilled = false;
+
+  constructor(
+    private readonly repository: Pick<ResultsRepository, 'getResults'>,
+    private readonly audit: Pick<AuditRepository, 'logEvent'>,
+    private readonly onResultsLoaded: () => Promise<void>,
+  ) {
+    super();
+  }
+
+  /** Loads once; never fails. */
+  async loadResults(): Promise<void> {
+    const first = this.data === null;
+    if (first) {
+      this.state = ResultsState.loading;
+      this.notifyListeners();
+    }
+
+    let response: ResultsResponse;
+    try {
+      response = await this.repository.getResults();
+    } catch (error) {
+      await this.failed(error, first);
+      return;
+    }
+
+    // NOTE: the session check comes before the empty check: an inactive session without results is an expiry.
+    if (response.activaSession !== true) {
+      this.data = response;
+      this.state = ResultsState.sessionExpired;
+      // NOTE: the event is posted before the views learn of the expiry (they sign out on it).
+      await this.audit.logEvent('session_expired', 'API retornó activa_session: false');
+      this.startUpdateCheck();
+      this.notifyListeners();
+      return;
+    }
+
+    if (response.results.length === 0 && this.data !== null) {
+      log(TAG, 'API retornó resultados vacíos, manteniendo datos anteriores');
+      await this.audit.logEvent('results_empty_response', 'API retornó lista de resultados vacía');
+      this.startUpdateCheck();
+      return;
+    }
+
+    this.data = response;
+    this.state = ResultsState.loaded;
+    this.mergeFullscreenAds(response.publicidadFullscreen);
+    this.startUpdateCheck();
+    this.notifyListeners();
+  }
+
+  /** Refreshes every 30 seconds from now on; a second call replaces the first timer. */
+  startAutoRefresh(): void {
+    this.stopAutoRefresh();
+    this.refreshTimer = setInterval(() => {
+      void this.loadResults();
+    }, REFRESH_MS);
+  }
+
+  /** The next full-screen advertisement of the cycle, or null while none is known. */
+  nextFullscreenAd(): string | null {
+    if (this.fullscreenAds.length === 0) return null;
+    this.adCursor = this.adCursor < this.fullscreenAds.length - 1 ? this.adCursor + 1 : 0;
+    return this.fullscreenAds[this.adCursor] ?? null;
+  }
+
+  override dispose(): void {
+    this.stopAutoRefresh();
+    super.dispose();
+  }
+
+  private stopAutoRefresh(): void {
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = null;
+  }
+
+  private async failed(error: unknown, first: boolean): Promise<void> {
+    const text = errorText(error);
+    log(TAG, `Error en loadResults: ${text}`);
+    if (first) {
+      this.state = ResultsState.error;
+      this.errorMessage = text;
+    } else {
+      log(TAG, 'Manteniendo datos anteriores debido a error en refresh');
+    }
+    await this.audit.logEvent('results_error', `Error cargando resultados: ${text}`);
+    this.notifyListeners();
+  }
+
+  /** The first batch is taken whole, duplicates included; later batches add only new addresses. */
+  private mergeFullscreenAds(addresses: readonly string[]): void {
+    if (!this.adsFilled) {
+      this.fullscreenAds.push(...addresses);
+      this.adsFilled = true;
+      return;
+    }
+    for (const address of addresses) {
+      if (!this.fullscreenAds.includes(address)) this.fullscreenAds.push(address);
+    }
+  }
+
+  /** Every answered load starts an update check; it runs on its own and its failure is only printed. */
+  private startUpdateCheck(): void {
+    void (async () => {
+      try {
+        await this.onResultsLoaded();
+      } catch (error) {
+        log(TAG, `onResultsLoaded callback error: ${errorText(error)}`);
+      }
+    })();
+  }
+}

@@ -1,0 +1,31 @@
+import { describe, expect, it } from 'vitest';
+import { cssColor, parseColor } from './parseColor';
+
+const FALLBACK = 0xff0067ba;
+
+describe('parseColor', () => {
+  it.each([
+    ['0xFFFFFFFF', 0xffffffff],
+    ['0xFF1e68b6', 0xff1e68b6],
+    ['1e68b6', 0xff1e68b6],
+    ['0x1e68b6', 0x001e68b6],
+    ['0x801e68b6', 0x801e68b6],
+    ['0x1FF1e68b6', 0xff1e68b6],
+    ['#1e68b6', FALLBACK],
+    ['0X1e68b6', FALLBACK],
+    ['', 0x000000ff],
+    ['blue', FALLBACK],
+  ])('reads %j as %d', (text, argb) => {
+    expect(parseColor(text, FALLBACK)).toBe(argb);
+  });
+});
+
+describe('cssColor', () => {
+  it.each([
+    [0xff1e68b6, 'rgba(30,104,182,1)'],
+    [0x001e68b6, 'rgba(30,104,182,0)'],
+    [0x80ffffff, `rgba(255,255,255,${128 / 255})`],
+  ])('writes %d as %s', (argb, css) => {
+    expect(cssColor(argb)).toBe(css);
+  });
+});

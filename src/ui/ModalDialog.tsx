@@ -1,0 +1,258 @@
+import { createPortal } from 'preact';
+import type { ComponentChildren, CSSProperties, TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { isAcceptKey, isBackKey, logicalKey } from '../platform/keys';
+import { focusDirection } from './focusNav';
+
+/** One button of a dialog's action row. */
+export interface DialogAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface ModalDialogProps {
+  title: string;
+  /** The body under the title; none for a dialog that only asks its title. */
+  content?: ComponentChildren;
+  /** The action row, in the order drawn. */
+  actions: readonly DialogAction[];
+  /** The action that holds the focus when the dialog opens; null leaves it on the dialog itself. */
+  focusIndex: number | null;
+  panelStyle?: CSSProperties;
+  titleStyle?: CSSProperties;
+  contentStyle?: CSSProperties;
+  actionStyle?: CSSProperties;
+  actionsAlign?: 'end' | 'center';
+}
+
+// The default light theme's dialog colours (surface container high, on-surface, primary) and scrim.
+const SURFACE = '#ECE6F0';
+const ON_SURFACE = '#1D1B20';
+const ON_SURFACE_VARIANT = '#49454F';
+const PRIMARY = '#6750A4';
+const SCRIM = 'rgba(0,0,0,0.54)';
+// Elevation 6 of the theme, as three stacked shadows.
+const ELEVATION =
+  '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12)';
+/** A focused button shows its text colour at this opacity over its background. */
+const FOCUS_LAYER_OPACITY = 0.1;
+
+function inModalLayer(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('[data-modal-layer]') !== null;
+}
+
+/**
+ * A modal dialog over the whole page. While it is open every key stays inside it, Back and Escape
+ * included (it refuses Back), and the focus never leaves it; arrow keys move the focus between its
+ * actions and select or enter activates the focused one, once per press. It closes only when its
+ * owner stops rendering it, and then gives the focus back to the control that held it before.
+ */
+export function ModalDialog({
+  title,
+  content,
+  actions,
+  focusIndex,
+  panelStyle,
+  titleStyle,
+  contentStyle,
+  actionStyle,
+  actionsAlign = 'end',
+}: ModalDialogProps) {
+  const layer = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const lastFocused = useRef<HTMLElement | null>(null);
+  const [focused, setFocused] = useState<number | null>(null);
+
+  useLayoutEffect(() => {
+    const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const initial = focusIndex === null ? null : buttons.current[focusIndex];
+    lastFocused.current = initial ?? panel.current;
+    lastFocused.current?.focus();
+
+    const refocus = () => (lastFocused.current?.isConnected ? lastFocused.current : panel.current)?.focus();
+    // Focus asked for by the page behind (a timer, a first-frame request) is taken back at once.
+    const keepFocus = (event: FocusEvent) => {
+      if (inModalLayer(event.target)) {
+        if (layer.current?.contains(event.target as Node)) lastFocused.current = event.target as HTMLElement;
+        return;
+      }
+      refocus();
+    };
+    // Keys that reach the page while the focus sits nowhere (the body) are swallowed too.
+    const keepKeys = (event: KeyboardEvent) => {
+      if (inModalLayer(event.target)) return;
+      event.stopPropagation();
+      if (event.type === 'keydown') event.preventDefault();
+      refocus();
+    };
+    document.addEventListener('focusin', keepFocus);
+    window.addEventListener('keydown', keepKeys, true);
+    window.addEventListener('keyup', keepKeys, true);
+    return () => {
+      document.removeEventListener('focusin', keepFocus);
+      window.removeEventListener('keydown', keepKeys, true);
+      window.removeEventListener('keyup', keepKeys, true);
+      if (previous?.isConnected) previous.focus();
+    };
+  }, []);
+
+  const focusedIndex = () => buttons.current.findIndex((button) => button !== null && button === document.activeElement);
+
+  const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
+    event.stopPropagation();
+    const key = logicalKey(event);
+    const direction = focusDirection(key);
+    if (direction !== null) {
+      event.preventDefault();
+      const forward = direction === 'right' || direction === 'down';
+      const current = focusedIndex();
+      const next = current < 0 ? (forward ? 0 : actions.length - 1) : current + (forward ? 1 : -1);
+      buttons.current[next]?.focus();
+      return;
+    }
+    if (isAcceptKey(key)) {
+      // NOTE: without preventDefault the browser adds its own click for Enter on a button.
+      event.preventDefault();
+      const current = focusedIndex();
+      if (!event.repeat && current >= 0) actions[current].onPress();
+      return;
+    }
+    // Back and Escape would leave the page; Tab would walk out of the dialog.
+    if (isBackKey(key) || event.key === 'Tab') event.preventDefault();
+  };
+
+  // A tap on the scrim neither closes the dialog nor takes the focus away from it.
+  const onMouseDown = (event: TargetedMouseEvent<HTMLDivElement>) => {
+    if (event.target === event.currentTarget) event.preventDefault();
+  };
+
+  return createPortal(
+    <div
+      ref={layer}
+      data-modal-layer=""
+      onKeyDown={onKeyDown}
+      onKeyUp={(event) => event.stopPropagation()}
+      onMouseDown={onMouseDown}
+      style={{
+        position: 'fixed',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 1000,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: SCRIM,
+        fontFamily: 'Nunito, sans-serif',
+      }}
+    >
+      <div
+        ref={panel}
+        role="dialog"
+        aria-modal="true"
+        aria-label={title}
+        tabIndex={-1}
+        style={{
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          minWidth: '280px',
+          maxWidth: '560px',
+          maxHeight: 'calc(100% - 48px)',
+          margin: '24px 40px',
+          background: SURFACE,
+          borderRadius: '28px',
+          boxShadow: ELEVATION,
+          outline: 'none',
+          ...panelStyle,
+        }}
+      >
+        <div
+          style={{
+            padding: `24px 24px ${content === undefined ? 20 : 16}px`,
+            color: ON_SURFACE,
+            fontSize: '24px',
+            lineHeight: '32px',
+            fontWeight: 400,
+            ...titleStyle,
+          }}
+        >
+          {title}
+        </div>
+        {content !== undefined && (
+          <div
+            style={{
+              padding: '0 24px 24px',
+              overflowY: 'auto',
+              color: ON_SURFACE_VARIANT,
+              fontSize: '14px',
+              lineHeight: '20px',
+              letterSpacing: '0.25px',
+              ...contentStyle,
+            }}
+          >
+            {content}
+          </div>
+        )}
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: actionsAlign === 'center' ? 'center' : 'flex-end',
+            padding: '0 24px 24px',
+          }}
+        >
+          {actions.map((action, index) => (
+            <button
+              key={index}
+              type="button"
+              ref={(element) => {
+                buttons.current[index] = element;
+              }}
+              onClick={action.onPress}
+              onFocus={() => setFocused(index)}
+              onBlur={() => setFocused((current) => (current === index ? null : current))}
+              style={{
+                position: 'relative',
+                overflow: 'hidden',
+                minWidth: '64px',
+                minHeight: '40px',
+                marginLeft: index === 0 ? 0 : '8px',
+                padding: '0 12px',
+                border: 'none',
+                borderRadius: '20px',
+                outline: 'none',
+                background: 'transparent',
+                color: PRIMARY,
+                fontFamily: 'inherit',
+                fontSize: '14px',
+                fontWeight: 500,
+                letterSpacing: '0.1px',
+                cursor: 'pointer',
+                ...actionStyle,
+              }}
+            >
+              <span
+                aria-hidden="true"
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  right: 0,
+                  bottom: 0,
+                  background: 'currentColor',
+                  opacity: focused === index ? FOCUS_LAYER_OPACITY : 0,
+                  transition: 'opacity 200ms linear',
+                  pointerEvents: 'none',
+                }}
+              />
+              <span style={{ position: 'relative' }}>{action.label}</span>
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}

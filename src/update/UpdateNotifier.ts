@@ -1,0 +1,198 @@
+import type { AppConfig } from '../app/AppConfig';
+import type { AuditRepository } from '../audit/AuditRepository';
+import { errorText } from '../core/errors';
+import { log } from '../core/log';
+import { Notifier } from '../core/Notifier';
+import { localBuild } from '../core/version';
+import { InstallStatus } from '../platform/InstallFacility';
+import type { InstallEvent, InstallFacility, InstallParams, InstallSubscription } from '../platform/InstallFacility';
+import type { UpdateRepository } from './UpdateRepository';
+import { UpdateState } from './UpdateState';
+
+const TAG = 'UpdateNotifier';
+
+/** The authority declared in the app's Android manifest for handing the package to the installer. */
+const PROVIDER_AUTHORITY = 'com.velturis.quembra.ota_update_provider';
+
+const ERROR_ACTIONS: Partial<Record<InstallStatus, string>> = {
+  [InstallStatus.ALREADY_RUNNING_ERROR]: 'ota_download_already_running',
+  [InstallStatus.INSTALLATION_ERROR]: 'ota_installation_failed',
+  [InstallStatus.PERMISSION_NOT_GRANTED_ERROR]: 'ota_install_permission_denied',
+  [InstallStatus.INTERNAL_ERROR]: 'ota_internal_error',
+  [InstallStatus.DOWNLOAD_ERROR]: 'ota_download_failed',
+  [InstallStatus.CHECKSUM_ERROR]: 'ota_checksum_failed',
+};
+
+/** The audit action of an error status; statuses without one of their own report as unknown. */
+function errorAction(status: InstallStatus): string {
+  return ERROR_ACTIONS[status] ?? 'ota_unknown_error';
+}
+
+/** A DOWNLOADING value as a fraction: missing counts as "0", unreadable as 0, limited to 0..1. */
+function progressOf(value: string | null): number {
+  const text = (value ?? '0').trim();
+  const percent = text === '' ? NaN : Number(text);
+  if (Number.isNaN(percent)) return 0;
+  return Math.min(1, Math.max(0, percent / 100));
+}
+
+/**
+ * The mandatory self-update: checks the announced build, and once a newer one is due drives the
+ * package download and installation, turning the facility's events into progress and messages.
+ */
+export class UpdateNotifier extends Notifier {
+  state: UpdateState = UpdateState.initial;
+  remoteBuild: number | null = null;
+  versionNum: string | null = null;
+  progress = 0;
+  errorMessage: string | null = null;
+  isChecking = false;
+  private subscription: InstallSubscription | null = null;
+  /** Counts downloads, so that a replaced download's late events are recognised and dropped. */
+  private downloadRun = 0;
+
+  constructor(
+    private readonly repository: UpdateRepository,
+    private readonly audit: Pick<AuditRepository, 'logEvent'>,
+    private readonly facility: InstallFacility,
+    private readonly config: AppConfig,
+  ) {
+    super();
+  }
+
+  /** Does nothing while a check runs or once an update is available; a failed check counts as up to date. */
+  async checkForUpdates(): Promise<void> {
+    if (this.state === UpdateState.updateAvailable || this.state === UpdateState.downloading || this.isChecking) return;
+    this.isChecking = true;
+    try {
+      this.state = UpdateState.checking;
+      this.notifyListeners();
+      try {
+        const info = await this.repository.fetchUpdateInfo();
+        this.remoteBuild = info.appBuildNumber;
+        this.versionNum = info.versionNum;
+        this.state = info.appBuildNumber > localBuild ? UpdateState.updateAvailable : UpdateState.upToDate;
+        this.notifyListeners();
+      } catch (error) {
+        log(TAG, `checkForUpdates error: ${errorText(error)}`);
+        await this.logUpdateEvent(
+          'ota_check_failed',
+          `localBuild=${localBuild} url=${this.config.updateVersionUrl} error=${errorText(error)}`,
+        );
+        this.state = UpdateState.upToDate;
+        this.notifyListeners();
+      }
+    } finally {
+      this.isChecking = false;
+    }
+  }
+
+  /** Starts the package download; a press while downloading does nothing. */
+  async downloadAndInstall(): Promise<void> {
+    if (this.state === UpdateState.downloading) return;
+    const url = this.config.updateApkUrl.trim();
+    if (url === '') {
+      this.state = UpdateState.error;
+      this.errorMessage = 'URL del APK no configurada';
+      this.notifyListeners();
+      await this.logUpdateEvent('ota_download_failed', 'updateApkUrl vacía');
+      return;
+    }
+
+    this.state = UpdateState.downloading;
+    this.progress = 0;
+    this.errorMessage = null;
+    this.notifyListeners();
+    // NOTE: the download starts only after this post; the state already reads downloading, so presses meanwhile are ignored.
+    await this.logUpdateEvent(
+      'ota_download_started',
+      `remoteBuild=${this.remoteBuild ?? '?'} versionNum=${this.versionNum ?? '?'} url=${url}`,
+    );
+    // Disposed during the post: a download started now would run with nobody left to cancel it.
+    if (this.isDisposed) return;
+
+    try {
+      this.subscription?.cancel();
+      this.subscription = null;
+      const run = ++this.downloadRun;
+      this.subscription = this.facility.start(
+        installParams(url),
+        (event) => {
+          if (run === this.downloadRun) this.onInstallEvent(event);
+        },
+        (error) => {
+          if (run === this.downloadRun) this.onStreamError(error);
+        },
+      );
+    } catch (error) {
+      log(TAG, `downloadAndInstall exception: ${errorText(error)}`);
+      this.state = UpdateState.updateAvailable;
+      this.errorMessage = errorText(error);
+      this.notifyListeners();
+      await this.logUpdateEvent('ota_download_exception', `error=${errorText(error)}`);
+    }
+  }
+
+  /** Cancels the running download, then releases the listeners. */
+  override dispose(): void {
+    this.downloadRun++;
+    this.subscription?.cancel();
+    this.subscription = null;
+    super.dispose();
+  }
+
+  // NOTE: the subscription stays after an error or a cancellation; the next download replaces it.
+  private onInstallEvent(event: InstallEvent): void {
+    const value = event.value ?? '';
+    switch (event.status) {
+      case InstallStatus.DOWNLOADING:
+        this.progress = progressOf(event.value);
+        this.notifyListeners();
+        return;
+      case InstallStatus.INSTALLING:
+      case InstallStatus.INSTALLATION_DONE:
+        this.progress = 1;
+        this.notifyListeners();
+        return;
+      case InstallStatus.CANCELED:
+        this.state = UpdateState.updateAvailable;
+        this.errorMessage = 'Descarga cancelada';
+        this.notifyListeners();
+        void this.logUpdateEvent('ota_download_canceled', `value=${value}`);
+        return;
+      default:
+        this.state = UpdateState.updateAvailable;
+        this.errorMessage = `Error: InstallStatus.${event.status} ${value}`;
+        this.notifyListeners();
+        void this.logUpdateEvent(errorAction(event.status), `status=${event.status} value=${value}`);
+    }
+  }
+
+  private onStreamError(error: unknown): void {
+    log(TAG, `download error: ${errorText(error)}`);
+    this.state = UpdateState.updateAvailable;
+    this.errorMessage = errorText(error);
+    this.notifyListeners();
+    void this.logUpdateEvent('ota_download_stream_error', `error=${errorText(error)}`);
+  }
+
+  /** Every audit post of the update goes through here: a failing post is printed and never disturbs the flow. */
+  private async logUpdateEvent(action: string, details: string): Promise<void> {
+    try {
+      await this.audit.logEvent(action, details);
+    } catch (error) {
+      log(TAG, `audit error (${action}): ${errorText(error)}`);
+    }
+  }
+}
+
+function installParams(url: string): InstallParams {
+  return {
+    url,
+    androidProviderAuthority: PROVIDER_AUTHORITY,
+    destinationFilename: 'app-release.apk',
+    sha256checksum: null,
+    headers: '{}',
+    usePackageInstaller: 'false',
+  };
+}
