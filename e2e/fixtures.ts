@@ -19,7 +19,6 @@ export interface BoardFixtures {
 const BROWSER_NOISE = [/Scripts may close only the windows that were opened by/, /Failed to load resource/];
 
 export const test = base.extend<BoardFixtures>({
-  // eslint-disable-next-line no-empty-pattern
   demo: async ({}, use) => {
     const dir = mkdtempSync(join(tmpdir(), 'quembra-e2e-'));
     const demo = await startDemoServer({

@@ -15,7 +15,7 @@ export function StartupLoadingView() {
       data-testid="startup-loading"
       style={{
         position: 'fixed',
-        inset: 0,
+        top: 0, right: 0, bottom: 0, left: 0,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -10,7 +10,7 @@ export function ViewerApp() {
     document.title = APP_TITLE;
   }, []);
   return (
-    <div lang="es" style={{ position: 'fixed', inset: 0, fontFamily: "'Nunito', sans-serif" }}>
+    <div lang="es" style={{ position: 'fixed', top: 0, right: 0, bottom: 0, left: 0, fontFamily: "'Nunito', sans-serif" }}>
       <RootSwitch />
     </div>
   );

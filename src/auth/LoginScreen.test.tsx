@@ -25,8 +25,8 @@ const passwordField = () => screen.getByPlaceholderText('Ingresa tu contraseña'
 const button = () => screen.getByRole('button', { name: 'Empecemos' });
 const byName = { user: userField, password: passwordField, button } as const;
 
-function setState(auth: AuthNotifier, state: AuthState, errorMessage: string | null = null) {
-  act(() => {
+async function setState(auth: AuthNotifier, state: AuthState, errorMessage: string | null = null) {
+  await act(() => {
     auth.state = state;
     auth.errorMessage = errorMessage;
     auth.notifyListeners();
@@ -84,7 +84,9 @@ describe('LoginScreen', () => {
     const signIn = vi.spyOn(repository, 'signIn');
     fireEvent.input(userField(), { target: { value: 'maria' } });
     fireEvent.input(passwordField(), { target: { value: 'clave 1' } });
-    act(() => button().focus());
+    await act(() => {
+      button().focus();
+    });
     press(button(), 'Enter');
     await waitFor(() => expect(screen.getByText('Conectando...')).toBeTruthy());
     expect(auth.state).toBe(AuthState.loading);
@@ -103,7 +105,7 @@ describe('LoginScreen', () => {
     ['"Error desconocido" without a message', null, 'Error desconocido'],
   ])('in the error state shows %s', async (_name, message, shown) => {
     const { auth } = await loginScreen();
-    setState(auth, AuthState.error, message);
+    await setState(auth, AuthState.error, message);
     expect(screen.getByRole('alert').textContent).toBe(shown);
     expect(screen.queryByText('Conectando...')).toBeNull();
   });
@@ -112,7 +114,9 @@ describe('LoginScreen', () => {
     const { auth, repository } = await loginScreen();
     fireEvent.input(userField(), { target: { value: 'maria' } });
     fireEvent.input(passwordField(), { target: { value: 'mala' } });
-    act(() => button().focus());
+    await act(() => {
+      button().focus();
+    });
     press(button(), 'Select');
     await act(async () => repository.answerSignIn(Promise.reject(new PlainException('Credenciales inválidas'))));
     await waitFor(() => expect(auth.state).toBe(AuthState.error));
@@ -129,7 +133,9 @@ describe('LoginScreen', () => {
     async (place) => {
       const { platform } = await loginScreen();
       fireEvent.input(userField(), { target: { value: 'maria' } });
-      act(() => byName[place]().focus());
+      await act(() => {
+        byName[place]().focus();
+      });
       press(byName[place](), 'Escape');
       const dialog = screen.getByRole('dialog', { name: '¿Cerrar aplicación?' });
       const actions = Array.from(dialog.querySelectorAll('button')).map((element) => element.textContent);
@@ -168,7 +174,9 @@ describe('LoginScreen', () => {
     const { auth, view } = await loginScreen();
     fireEvent.input(userField(), { target: { value: 'maria' } });
     fireEvent.input(passwordField(), { target: { value: 'clave' } });
-    act(() => button().focus());
+    await act(() => {
+      button().focus();
+    });
     view.unmount();
     renderView(<LoginScreen />, { auth });
     expect(userField().value).toBe('maria');

@@ -91,16 +91,20 @@ describe('RemoteButton', () => {
     expect(document.activeElement === element).toBe(autofocus);
   });
 
-  it('an inert button still shows the highlight and still consumes select and enter', () => {
+  it('an inert button still shows the highlight and still consumes select and enter', async () => {
     const { element, page } = button({ onPressed: () => {} });
     expect(element.style.boxShadow).toBe('none');
-    act(() => element.focus());
+    await act(() => {
+      element.focus();
+    });
     expect(compact(element.style.borderColor)).toBe('rgba(255,224,68,1)');
     expect(compact(element.style.boxShadow)).toContain('rgba(255,224,68,0.6)');
     expect(fireEvent.keyDown(element, { key: 'Enter' })).toBe(false);
     expect(fireEvent.keyDown(element, { key: 'Select' })).toBe(false);
     expect(page).not.toHaveBeenCalled();
-    act(() => element.blur());
+    await act(() => {
+      element.blur();
+    });
     expect(compact(element.style.borderColor)).toBe('rgba(30,104,182,1)');
   });
 });

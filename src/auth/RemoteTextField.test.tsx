@@ -142,15 +142,19 @@ describe('RemoteTextField', () => {
     });
   });
 
-  it('draws the yellow highlight and glow only while focused', () => {
+  it('draws the yellow highlight and glow only while focused', async () => {
     chain();
     const box = () => userField().parentElement as HTMLElement;
     expect(box().style.boxShadow).toBe('none');
     expect(compact(box().style.borderColor)).toBe('rgba(30,104,182,1)');
-    act(() => userField().focus());
+    await act(() => {
+      userField().focus();
+    });
     expect(compact(box().style.borderColor)).toBe('rgba(255,224,68,1)');
     expect(compact(box().style.boxShadow)).toContain('rgba(255,224,68,0.5');
-    act(() => passwordField().focus());
+    await act(() => {
+      passwordField().focus();
+    });
     expect(box().style.boxShadow).toBe('none');
   });
 

@@ -160,7 +160,7 @@ export function RemoteTextField({
           outline: 'none',
           background: 'transparent',
           color: '#000000',
-          // The theme's primary colour, as the toolkit draws its caret.
+          // The light theme's primary colour, Material's caret colour.
           caretColor: '#6750A4',
           fontFamily: 'Nunito, sans-serif',
           fontSize: wCss(20),

@@ -21,7 +21,7 @@ export function BoardFrame({ advertising, children }: BoardFrameProps) {
     <div
       style={{
         position: 'absolute',
-        inset: 0,
+        top: 0, right: 0, bottom: 0, left: 0,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',

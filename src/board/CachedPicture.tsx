@@ -46,7 +46,8 @@ export function CachedPicture({ url, decodeWidth, decodeHeight, loading, fallbac
   const [shown, setShown] = useState<Shown>({ url, kind: 'loading' });
   const current: Shown = shown.url === url ? shown : { url, kind: 'loading' };
 
-  // NOTE: a layout effect, so a picture the cache already holds is in place before the first paint.
+  // NOTE: a layout effect: the load starts without waiting for a paint, and a removed picture is
+  // released at once rather than after the next paint.
   useLayoutEffect(() => {
     let active = true;
     setShown((previous) => (previous.url === url && previous.kind === 'loading' ? previous : { url, kind: 'loading' }));

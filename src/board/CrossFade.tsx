@@ -65,7 +65,7 @@ export function CrossFade({ contentKey, children }: CrossFadeProps) {
   );
 
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' }}>
       {list.map((layer) => (
         <FadeLayer key={layer.id} animateIn={layer.animateIn} leaving={layer.leaving}>
           {layer.children}
@@ -98,7 +98,7 @@ function FadeLayer({ animateIn, leaving, children }: FadeLayerProps) {
       data-leaving={leaving ? 'true' : undefined}
       style={{
         position: 'absolute',
-        inset: 0,
+        top: 0, right: 0, bottom: 0, left: 0,
         opacity: visible ? 1 : 0,
         transform: `scale(${visible ? 1 : HIDDEN_SCALE})`,
         transition: leaving ? LEAVE : animateIn ? ENTER : 'none',

@@ -189,7 +189,7 @@ export function HomeScreen() {
       data-testid="home-screen"
       onKeyDown={(event: TargetedKeyboardEvent<HTMLDivElement>) => handleKeyDown(event)}
       onKeyUp={(event: TargetedKeyboardEvent<HTMLDivElement>) => handleKeyUp(event)}
-      style={{ position: 'absolute', inset: 0, outline: 'none' }}
+      style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, outline: 'none' }}
     >
       <CrossFade contentKey={screenMode.mode}>{modeView(screenMode.mode)}</CrossFade>
       {dialog?.kind === 'welcome' && (

@@ -217,6 +217,7 @@ function LoteriaPages({ packing, colors, controller }: LoteriaPagesProps) {
             alignItems: 'flex-start',
             width: '100%',
             height: '100%',
+            boxSizing: 'border-box',
             padding: `${ScreenScale.hCss(MARGIN)} ${ScreenScale.wCss(12)}`,
           }}
         >

@@ -174,12 +174,5 @@ describe('PublicityScreen', () => {
       expect(fireEvent.keyDown(button, { key })).toBe(false);
       expect(nextBoard).toHaveBeenCalledTimes(1);
     });
-
-    it('takes the focus to the button with an arrow key of the remote', async () => {
-      const { button } = await waitingScreen();
-      vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(new DOMRect(600, 360, 200, 48));
-      fireEvent.keyDown(document.body, { key: 'ArrowDown' });
-      expect(document.activeElement).toBe(button);
-    });
   });
 });

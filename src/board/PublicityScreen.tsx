@@ -1,11 +1,10 @@
 import { memo } from 'preact/compat';
 import type { TargetedKeyboardEvent } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { useHolder, useWatch } from '../app/holders';
 import { ScreenScale } from '../app/ScreenScale';
 import { isAcceptKey, logicalKey } from '../platform/keys';
 import { ResultsNotifier } from '../results/ResultsNotifier';
-import { handleDefaultKeys } from '../ui/focusNav';
 import { FullscreenSlide } from './FullscreenSlide';
 import { ScreenModeNotifier } from './ScreenModeNotifier';
 
@@ -53,13 +52,12 @@ function NoAdvertisements({ onPressed }: { onPressed: () => void }) {
 /**
  * One visit of the advertising screen: the next full-screen advertisement for the operator's
  * advertisement time, then the next board. Without any advertisement the rotation waits for the
- * "Sin publicidades" button.
+ * "Sin publicidades" button, which the arrow keys reach through the page's own key handling.
  */
 function PublicityScreenView() {
   const results = useWatch(ResultsNotifier);
   const screenMode = useHolder(ScreenModeNotifier);
   const [currentAd, setCurrentAd] = useState<string | null>(null);
-  const container = useRef<HTMLDivElement>(null);
   // A visit hands over once: a second press during the cross-fade must not skip a board.
   const handedOver = useRef(false);
 
@@ -75,20 +73,9 @@ function PublicityScreenView() {
     void results.loadResults();
   }, []);
 
-  // Nothing has the focus on a page of its own, so its arrow keys arrive at the window.
-  const waiting = currentAd === null;
-  useLayoutEffect(() => {
-    if (!waiting) return undefined;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (!handedOver.current && container.current) handleDefaultKeys(event, container.current);
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [waiting]);
-
   const seconds = results.data ? results.data.config.durationPublicidad : DEFAULT_AD_SECONDS;
   return (
-    <div ref={container} data-testid="publicity-screen" style={page}>
+    <div data-testid="publicity-screen" style={page}>
       {currentAd === null ? (
         <NoAdvertisements onPressed={nextBoard} />
       ) : (

@@ -13,7 +13,7 @@ const PATHS: Readonly<Record<number, string>> = {
   [ICON_ERROR]: 'M2 12a10 10 0 1 0 20 0a10 10 0 1 0-20 0z' + 'M11 7h2v6h-2z' + 'M11 15h2v2h-2z',
 };
 
-/** The toolkit's default icon size. */
+/** Material's default icon size. */
 const DEFAULT_SIZE = '24px';
 
 export interface MaterialIconProps {

@@ -1,6 +1,6 @@
 import './ui.css';
 
-/** The toolkit's default indicator: 36 px, stroke 4 px, the theme's primary colour. */
+/** Material's default indicator: 36 px, stroke 4 px, the light theme's primary colour. */
 const DEFAULT_SIZE = '36px';
 const DEFAULT_STROKE = '4px';
 const DEFAULT_COLOR = '#6750A4';

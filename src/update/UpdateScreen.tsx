@@ -63,7 +63,7 @@ export function UpdateScreen() {
       onKeyUp={onBackKey}
       style={{
         position: 'absolute',
-        inset: 0,
+        top: 0, right: 0, bottom: 0, left: 0,
         display: 'flex',
         flexDirection: 'column',
         overflow: 'hidden',
