@@ -96,7 +96,7 @@ export function AnimalitosScreen() {
   } else {
     area = <AnimalBoard pieces={pieces} colors={boardColors(data.config)} controller={controller} />;
   }
-  return <BoardFrame advertising={data?.publicidad ?? NO_ADVERTISING}>{area}</BoardFrame>;
+  return <BoardFrame board="animalitos" advertising={data?.publicidad ?? NO_ADVERTISING}>{area}</BoardFrame>;
 }
 
 interface AnimalBoardProps {

@@ -10,15 +10,18 @@ export const BOARD_BACKGROUND = 'assets/image/FondoNuevo.png';
 export const STRIP_INTERVAL_SECONDS = 5;
 
 export interface BoardFrameProps {
+  /** Which board this is; names the page for the browser tests. */
+  board: 'animalitos' | 'loteria';
   /** The strip's picture addresses: the held response's `publicidad`, or none. */
   advertising: readonly string[];
   children: ComponentChildren;
 }
 
 /** The frame shared by both boards: background, header with its sign-out button, board area, advertising strip. */
-export function BoardFrame({ advertising, children }: BoardFrameProps) {
+export function BoardFrame({ board, advertising, children }: BoardFrameProps) {
   return (
     <div
+      data-testid={`${board}-screen`}
       style={{
         position: 'absolute',
         top: 0, right: 0, bottom: 0, left: 0,

@@ -159,7 +159,7 @@ export function LoteriaScreen() {
   } else {
     area = <BoardMessage text="Sin juegos disponibles" />;
   }
-  return <BoardFrame advertising={data?.publicidad ?? NO_ADVERTISING}>{area}</BoardFrame>;
+  return <BoardFrame board="loteria" advertising={data?.publicidad ?? NO_ADVERTISING}>{area}</BoardFrame>;
 }
 
 interface MeasuredAreaProps {
