@@ -40,9 +40,9 @@ function counts(file, read) {
   }
 }
 
-mkdirSync('test-results', { recursive: true });
-const unitJson = 'test-results/unit.json';
-const e2eJson = 'test-results/e2e.json';
+mkdirSync('.reports', { recursive: true });
+const unitJson = '.reports/unit.json';
+const e2eJson = '.reports/e2e.json';
 rmSync(unitJson, { force: true });
 rmSync(e2eJson, { force: true });
 
