@@ -1,3 +1,4 @@
+import './polyfills';
 import { render } from 'preact';
 import './fonts.css';
 import './app.css';

@@ -4,7 +4,7 @@ import { enumText, log } from '../core/log';
 import { gamesOfType } from '../results/gamesOfType';
 import { TipoJuego, type Game, type ResultsResponse } from '../results/model';
 import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
-import { splitGame } from '../results/splitGame';
+import { splitGames } from '../results/splitGame';
 import { boardColors } from './boardColors';
 import { BoardFrame, BoardMessage } from './BoardFrame';
 import { groupPages, pageCount } from './groupPages';
@@ -20,7 +20,7 @@ const NO_ADVERTISING: readonly string[] = [];
 
 /** The animal games of a response cut into cards, in response order; the first is the featured card. */
 function animalPieces(data: ResultsResponse | null): Game[] {
-  return data === null ? [] : gamesOfType(data, TipoJuego.animalitos).flatMap(splitGame);
+  return data === null ? [] : splitGames(gamesOfType(data, TipoJuego.animalitos));
 }
 
 /**

@@ -6,7 +6,7 @@ import { enumText, log } from '../core/log';
 import { gamesOfType } from '../results/gamesOfType';
 import { TipoJuego, type ResultsResponse } from '../results/model';
 import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
-import { splitGame } from '../results/splitGame';
+import { splitGames } from '../results/splitGame';
 import { boardColors } from './boardColors';
 import { BoardFrame, BoardMessage } from './BoardFrame';
 import { LoadingView } from './LoadingView';
@@ -47,7 +47,7 @@ function pack(data: ResultsResponse, height: number): Packing {
   const headerAllowance = ScreenScale.h(CARD_HEADER);
   // A card of 7 rows fills the usable height exactly.
   const rowHeight = (height - 2 * margin - headerAllowance) / 7;
-  const pieces = gamesOfType(data, TipoJuego.loteria).flatMap(splitGame);
+  const pieces = splitGames(gamesOfType(data, TipoJuego.loteria));
   return { pages: packPages(pieces, height - 2 * margin, headerAllowance, rowHeight), headerAllowance, rowHeight };
 }
 

@@ -193,7 +193,7 @@ function knownLength(response: Response): number | null {
 
 /** Lower-case hex SHA-256, or null where the engine offers no digest (WebCrypto is missing outside secure contexts). */
 async function sha256Hex(file: Blob): Promise<string | null> {
-  const subtle = globalThis.crypto?.subtle;
+  const subtle = typeof crypto === 'object' ? crypto.subtle : undefined;
   if (!subtle) return null;
   const digest = new Uint8Array(await subtle.digest('SHA-256', await file.arrayBuffer()));
   return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');

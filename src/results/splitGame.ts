@@ -28,3 +28,10 @@ export function splitGame(game: Game): Game[] {
   }
   return pieces;
 }
+
+/** Every game cut into its pieces, in order. */
+export function splitGames(games: readonly Game[]): Game[] {
+  const pieces: Game[] = [];
+  for (const game of games) pieces.push(...splitGame(game));
+  return pieces;
+}

@@ -1,0 +1,49 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { expect, test } from '@playwright/test';
+
+// The oldest engine the board supports is the Chromium 64 of older Android TV WebViews: syntax is
+// lowered by the build, but library calls and CSS properties newer than it must stay out.
+const NEWER_THAN_CHROME_64: [string, RegExp][] = [
+  ['Array.prototype.flatMap / flat (69)', /\.flatMap\(|\.flat\(/],
+  ['globalThis (71)', /\bglobalThis\b/],
+  ['String.prototype.replaceAll (85)', /\.replaceAll\(/],
+  ['String.prototype.matchAll (73)', /\.matchAll\(/],
+  ['Object.fromEntries (73)', /Object\.fromEntries\(/],
+  ['Object.hasOwn (93)', /Object\.hasOwn\(/],
+  ['structuredClone (98)', /\bstructuredClone\(/],
+  ['Promise.allSettled (76)', /Promise\.allSettled\(/],
+  ['Intl hourCycle (73)', /hourCycle/],
+  ['nullish coalescing syntax (80)', /\?\?/],
+  ['optional chaining syntax (80)', /\?\.[A-Za-z_$[(]/],
+  ['CSS inset in inline styles (87)', /[{,]inset:/],
+  ['CSS aspect-ratio in inline styles (88)', /[{,]aspectRatio:/],
+];
+
+const CSS_NEWER_THAN_CHROME_64: [string, RegExp][] = [
+  ['inset (87)', /[{;\s]inset\s*:/],
+  ['aspect-ratio (88)', /aspect-ratio\s*:/],
+];
+
+const assets = join(process.cwd(), 'dist', 'assets');
+
+function filesEnding(suffix: string): string[] {
+  return readdirSync(assets)
+    .filter((name) => name.endsWith(suffix))
+    .map((name) => join(assets, name));
+}
+
+test('the built bundle uses nothing newer than the oldest supported TV engine', () => {
+  const scripts = filesEnding('.js');
+  expect(scripts.length).toBeGreaterThan(0);
+  const found: string[] = [];
+  for (const file of scripts) {
+    const code = readFileSync(file, 'utf8');
+    for (const [what, pattern] of NEWER_THAN_CHROME_64) if (pattern.test(code)) found.push(`${file}: ${what}`);
+  }
+  for (const file of filesEnding('.css')) {
+    const css = readFileSync(file, 'utf8');
+    for (const [what, pattern] of CSS_NEWER_THAN_CHROME_64) if (pattern.test(css)) found.push(`${file}: ${what}`);
+  }
+  expect(found).toEqual([]);
+});
