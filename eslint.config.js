@@ -1,7 +1,7 @@
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'tools/', 'test-results/', 'playwright-report/', '**/*.mjs', '**/*.js'] },
+  { ignores: ['dist/', 'node_modules/', 'android/', 'tools/', 'test-results/', 'playwright-report/', 'bench/tmp/', '.reports/', '**/*.mjs', '**/*.js'] },
   ...tseslint.configs.recommended,
   {
     files: ['src/**/*.{ts,tsx}'],

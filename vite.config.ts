@@ -10,5 +10,7 @@ export default defineConfig({
     target: 'chrome64',
     cssTarget: 'chrome64',
     assetsInlineLimit: 0,
+    // The shell's chunk is loaded from the device itself; a preload helper would only cost bytes.
+    modulePreload: false,
   },
 });

@@ -22,7 +22,11 @@ import { FetchHttpClient } from '../platform/FetchHttpClient';
 import { LocalPreferenceStore } from '../platform/LocalPreferenceStore';
 import { MemoryPreferenceStore, MemorySecureStore } from '../platform/MemoryStores';
 import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
-import { WebAppSystem } from '../platform/AppSystem';
+import { WebAppSystem, type AppSystem } from '../platform/AppSystem';
+import { isNativeShell } from '../platform/android/isNativeShell';
+import type { HttpClient } from '../platform/HttpClient';
+import type { InstallFacility } from '../platform/InstallFacility';
+import type { SoftKeyboard } from '../platform/SoftKeyboard';
 import { WebCryptoSecureStore } from '../platform/WebCryptoSecureStore';
 import { WebImageCache } from '../platform/WebImageCache';
 import { WebInstallFacility } from '../platform/WebInstallFacility';
@@ -53,24 +57,55 @@ async function openSecureStore(): Promise<SecureStore> {
   }
 }
 
+/** The platform services, chosen once: the Android shell's where the page runs inside it, else the browser's. */
+interface Platform {
+  system: AppSystem;
+  softKeyboard: SoftKeyboard;
+  installFacility: InstallFacility;
+  openStores(): Promise<{ prefs: PreferenceStore; secure: SecureStore }>;
+  createClient(): HttpClient;
+}
+
+async function choosePlatform(root: HTMLElement): Promise<Platform> {
+  if (isNativeShell()) {
+    // A separate chunk: the plain web bundle never carries the shell's plugins.
+    const { createAndroidPlatform } = await import('../platform/android/createAndroidPlatform');
+    const android = await createAndroidPlatform(document);
+    return {
+      system: android.system,
+      softKeyboard: android.softKeyboard,
+      installFacility: android.installFacility,
+      openStores: async () => ({ prefs: android.prefs, secure: android.secure }),
+      createClient: () => android.client,
+    };
+  }
+  return {
+    system: new WebAppSystem(window, () => {
+      render(null, root);
+      document.body.style.background = '#000';
+    }),
+    softKeyboard: new WebSoftKeyboard(navigator),
+    installFacility: new WebInstallFacility(),
+    openStores: async () => ({ prefs: openPreferences(), secure: await openSecureStore() }),
+    createClient: () => new FetchHttpClient(),
+  };
+}
+
 /** Start-up: prepares the device, builds the whole object graph by hand and runs the root view. */
 async function main(root: HTMLElement): Promise<void> {
   // The settings come first: every remote source is built over them.
   const config = parseAppConfig(await fetchConfigJson(document.baseURI));
+  const platformServices = await choosePlatform(root);
 
   // The client time of audit events needs this zone; fail loudly where the engine lacks it.
   new Intl.DateTimeFormat('en-US', { timeZone: CLIENT_TIME_ZONE });
 
-  const system = new WebAppSystem(window, () => {
-    render(null, root);
-    document.body.style.background = '#000';
-  });
+  const { system } = platformServices;
   await system.lockLandscape();
   await system.enterImmersive();
 
-  const prefs = openPreferences();
-  const secure = await openSecureStore();
-  const client = new FetchHttpClient();
+  const { prefs, secure } = await platformServices.openStores();
+  const client = platformServices.createClient();
 
   const authLocal = new AuthLocalSource(prefs, secure);
   const authRemote = new AuthRemoteSource(client, config);
@@ -81,7 +116,7 @@ async function main(root: HTMLElement): Promise<void> {
   const resultsRepository = new ResultsRepository(resultsRemote, authLocal);
   const auditRepository = new AuditRepository(auditRemote, authLocal);
   const updateRepository = new UpdateRepository(updateRemote);
-  const updateNotifier = new UpdateNotifier(updateRepository, auditRepository, new WebInstallFacility(), config);
+  const updateNotifier = new UpdateNotifier(updateRepository, auditRepository, platformServices.installFacility, config);
 
   // NOTE: started before the first frame, so the root view already finds the checking state.
   void updateNotifier.checkForUpdates();
@@ -96,7 +131,7 @@ async function main(root: HTMLElement): Promise<void> {
   container.registerInstance(UpdateNotifier, updateNotifier);
 
   const platform: ViewPlatform = {
-    softKeyboard: new WebSoftKeyboard(navigator),
+    softKeyboard: platformServices.softKeyboard,
     system,
     resultImages: new WebImageCache(),
     apiBaseUrl: config.apiBaseUrl,

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { AndroidAppSystem } from './AndroidAppSystem';
+import { AndroidInstallFacility } from './AndroidInstallFacility';
+import { AndroidSoftKeyboard } from './AndroidSoftKeyboard';
+import { createAndroidPlatform } from './createAndroidPlatform';
+import { KeystoreSecureStore } from './KeystoreSecureStore';
+import { NativeHttpClient } from './NativeHttpClient';
+import { PluginPreferenceStore } from './PluginPreferenceStore';
+
+// Outside the shell the plugins fall back to their web forms, which is enough to check the wiring.
+describe('createAndroidPlatform', () => {
+  it('builds every Android service with both stores loaded', async () => {
+    const platform = await createAndroidPlatform(document);
+    expect(platform.prefs).toBeInstanceOf(PluginPreferenceStore);
+    expect(platform.secure).toBeInstanceOf(KeystoreSecureStore);
+    expect(platform.client).toBeInstanceOf(NativeHttpClient);
+    expect(platform.system).toBeInstanceOf(AndroidAppSystem);
+    expect(platform.softKeyboard).toBeInstanceOf(AndroidSoftKeyboard);
+    expect(platform.installFacility).toBeInstanceOf(AndroidInstallFacility);
+
+    await platform.prefs.setString('credencialesuser', 'ana');
+    await platform.secure.write('credencialescontra', 's3cret');
+    const again = await createAndroidPlatform(document);
+    expect(again.prefs.getString('credencialesuser')).toBe('ana');
+    expect(again.secure.read('credencialescontra')).toBe('s3cret');
+  });
+});
