@@ -19,15 +19,13 @@ import { UpdateRepository } from '../update/UpdateRepository';
 import { CLIENT_TIME_ZONE } from '../platform/clock';
 import { fetchConfigJson } from '../platform/configSource';
 import { FetchHttpClient } from '../platform/FetchHttpClient';
-import { LocalPreferenceStore } from '../platform/LocalPreferenceStore';
-import { MemoryPreferenceStore, MemorySecureStore } from '../platform/MemoryStores';
 import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
 import { WebAppSystem, type AppSystem } from '../platform/AppSystem';
 import { isNativeShell } from '../platform/android/isNativeShell';
 import type { HttpClient } from '../platform/HttpClient';
 import type { InstallFacility } from '../platform/InstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
-import { WebCryptoSecureStore } from '../platform/WebCryptoSecureStore';
+import { openWebPreferences, openWebSecureStore } from '../platform/openWebStores';
 import { WebImageCache } from '../platform/WebImageCache';
 import { WebInstallFacility } from '../platform/WebInstallFacility';
 import { WebSoftKeyboard } from '../platform/SoftKeyboard';
@@ -36,26 +34,6 @@ import { Container } from './Container';
 import { ContainerContext } from './holders';
 import { PlatformContext, type ViewPlatform } from './platformContext';
 import { ViewerApp } from './ViewerApp';
-
-function openPreferences(): PreferenceStore {
-  try {
-    const storage = window.localStorage;
-    storage.getItem('quembra.probe');
-    return new LocalPreferenceStore(storage);
-  } catch {
-    // A locked-down profile without storage: the board still runs, it only forgets at restart.
-    return new MemoryPreferenceStore();
-  }
-}
-
-async function openSecureStore(): Promise<SecureStore> {
-  try {
-    return await WebCryptoSecureStore.open(window.indexedDB, window.crypto.subtle);
-  } catch (error) {
-    console.warn(`[main] encrypted store unavailable, keeping credentials in memory: ${errorText(error)}`);
-    return new MemorySecureStore();
-  }
-}
 
 /** The platform services, chosen once: the Android shell's where the page runs inside it, else the browser's. */
 interface Platform {
@@ -66,7 +44,8 @@ interface Platform {
   createClient(): HttpClient;
 }
 
-async function choosePlatform(root: HTMLElement): Promise<Platform> {
+/** `onClosed` runs once the app has been closed in a browser window that stays open. */
+async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<Platform> {
   if (isNativeShell()) {
     // A separate chunk: the plain web bundle never carries the shell's plugins.
     const { createAndroidPlatform } = await import('../platform/android/createAndroidPlatform');
@@ -82,11 +61,12 @@ async function choosePlatform(root: HTMLElement): Promise<Platform> {
   return {
     system: new WebAppSystem(window, () => {
       render(null, root);
+      onClosed();
       document.body.style.background = '#000';
     }),
     softKeyboard: new WebSoftKeyboard(navigator),
     installFacility: new WebInstallFacility(),
-    openStores: async () => ({ prefs: openPreferences(), secure: await openSecureStore() }),
+    openStores: async () => ({ prefs: openWebPreferences(window), secure: await openWebSecureStore(window) }),
     createClient: () => new FetchHttpClient(),
   };
 }
@@ -95,7 +75,9 @@ async function choosePlatform(root: HTMLElement): Promise<Platform> {
 async function main(root: HTMLElement): Promise<void> {
   // The settings come first: every remote source is built over them.
   const config = parseAppConfig(await fetchConfigJson(document.baseURI));
-  const platformServices = await choosePlatform(root);
+  // A closed app does nothing any more, also where the browser keeps its window: no refresh, no upload.
+  let endHolders = (): void => {};
+  const platformServices = await choosePlatform(root, () => endHolders());
 
   // The client time of audit events needs this zone; fail loudly where the engine lacks it.
   new Intl.DateTimeFormat('en-US', { timeZone: CLIENT_TIME_ZONE });
@@ -129,6 +111,10 @@ async function main(root: HTMLElement): Promise<void> {
   );
   container.registerFactory(ScreenModeNotifier, () => new ScreenModeNotifier());
   container.registerInstance(UpdateNotifier, updateNotifier);
+  endHolders = () => {
+    container.dispose();
+    updateNotifier.dispose();
+  };
 
   const platform: ViewPlatform = {
     softKeyboard: platformServices.softKeyboard,

@@ -36,7 +36,8 @@ describe('AuditRepository', () => {
     ['a blank before the digits', ' 12', '"user_id":0,'],
     ['a real', '12.0', '"user_id":0,'],
     ['a sign', '-7', '"user_id":-7,'],
-    ['hexadecimal', '0x1F', '"user_id":31,'],
+    ['a leading plus', '+15', '"user_id":15,'],
+    ['hexadecimal, which is not a decimal integer', '0x1F', '"user_id":0,'],
   ])('sends the stored id when %s', async (_, stored, expected) => {
     const { client, prefs, audit } = setup();
     if (stored !== undefined) await prefs.setString('idUsuario2', stored);

@@ -1,6 +1,14 @@
-import { readInteger } from '../core/json';
+import { readDecimalInteger } from '../core/json';
 import type { AuthLocalSource } from '../auth/AuthLocalSource';
 import type { AuditRemoteSource } from './AuditRemoteSource';
+
+/**
+ * The stored user id as a decimal integer, or 0 for anything else: nothing stored, letters, a
+ * fraction, a hexadecimal form, or a value beyond what a double holds.
+ */
+function userIdOf(stored: string): number {
+  return readDecimalInteger(stored) ?? 0;
+}
 
 /** The one way state holders report an event to the operator's audit trail. */
 export class AuditRepository {
@@ -11,7 +19,6 @@ export class AuditRepository {
 
   /** Stamps the event with whoever is stored right now (0 for nobody) and posts it; never fails on the network. */
   async logEvent(action: string, details: string): Promise<void> {
-    const userId = readInteger(this.local.getUserId()) ?? 0;
-    await this.remote.postEvent(action, details, userId);
+    await this.remote.postEvent(action, details, userIdOf(this.local.getUserId()));
   }
 }

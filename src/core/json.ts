@@ -23,8 +23,34 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
+/**
+ * Deeper than any answer of the operator or the update server, and shallow enough that the
+ * recursive reader stays far from the call-stack limit of small TV engines.
+ */
+const MAX_NESTING = 200;
+
+/** Refuses a text that nests arrays and objects beyond MAX_NESTING, before the recursive reader overflows the stack on it. */
+function checkNesting(text: string): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i++; // a backslash escapes the next character
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      if (++depth > MAX_NESTING) throw new SyntaxError(`JSON nested deeper than ${MAX_NESTING} levels at position ${i}`);
+    } else if (code === 0x5d || code === 0x7d) {
+      depth--;
+    }
+  }
+}
+
 /** Decodes JSON text, keeping whole numbers apart from reals. Throws SyntaxError on bad JSON. */
 export function parseJson(text: string): JsonValue {
+  checkNesting(text);
   return parse(text, null, {
     parseNumber: (source) => new JsonNumber(source),
     // The last of duplicate members wins, as in every ordinary JSON reader.
@@ -110,4 +136,13 @@ export function requireText(value: JsonValue | undefined, what: string): string 
 export function requireBoolean(value: JsonValue | undefined, what: string): boolean {
   if (typeof value !== 'boolean') throw new FormatException(`${what}: expected a boolean, got ${jsonTypeName(value)}`);
   return value;
+}
+
+/**
+ * Reads a decimal integer only: an optional sign and decimal digits. Null for anything else,
+ * hexadecimal forms included, and beyond what a double holds exactly.
+ */
+export function readDecimalInteger(text: string): number | null {
+  if (!/^[+-]?\d+$/.test(text)) return null;
+  return readInteger(text);
 }

@@ -48,6 +48,7 @@ describe('UpdateRemoteSource', () => {
     ['a real number', '{"appBuildNumber":8.0}', 0],
     ['a real in exponent form', '{"appBuildNumber":8e0}', 0],
     ['a text that is no number', '{"appBuildNumber":"8a"}', 0],
+    ['a text in hexadecimal form', '{"appBuildNumber":"0x10"}', 0],
     ['a boolean', '{"appBuildNumber":true}', 0],
     ['null', '{"appBuildNumber":null}', 0],
     ['no member', '{}', 0],

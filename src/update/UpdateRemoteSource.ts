@@ -1,6 +1,6 @@
 import type { AppConfig } from '../app/AppConfig';
 import { errorText, TimeoutException } from '../core/errors';
-import { isJsonObject, JsonNumber, member, parseJson, readInteger, textForm } from '../core/json';
+import { isJsonObject, JsonNumber, member, parseJson, readDecimalInteger, textForm } from '../core/json';
 import type { JsonObject, JsonValue } from '../core/json';
 import { decodeBody } from '../platform/decodeBody';
 import { REQUEST_TIMEOUT_MS } from '../platform/HttpClient';
@@ -54,7 +54,7 @@ function readUpdateInfo(document: JsonObject): UpdateInfo {
 /** A whole number as it stands, a text holding one parsed; a real (8.0) or anything else counts as 0. */
 function readBuildNumber(value: JsonValue | undefined): number {
   if (value instanceof JsonNumber) return value.isWhole ? value.value : 0;
-  if (typeof value === 'string') return readInteger(value) ?? 0;
+  if (typeof value === 'string') return readDecimalInteger(value) ?? 0;
   return 0;
 }
 

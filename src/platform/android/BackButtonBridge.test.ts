@@ -5,6 +5,11 @@ import { BACK_KEY, forwardBackButton, type BackButtonSource } from './BackButton
 /** @capacitor/app's backButton event, fired by the test. */
 class FakeApp implements BackButtonSource {
   private listener: (() => void) | null = null;
+  exits = 0;
+
+  async exitApp(): Promise<void> {
+    this.exits++;
+  }
 
   async addListener(_event: 'backButton', listener: () => void): Promise<{ remove(): Promise<void> }> {
     this.listener = listener;
@@ -71,5 +76,20 @@ describe('forwardBackButton', () => {
       ['keydown', document.body],
       ['keyup', document.body],
     ]);
+  });
+
+  it('leaves the app when no screen handles Back, as the system does on the first page', async () => {
+    const app = new FakeApp();
+    await forwardBackButton(app, document);
+    const handled = document.createElement('div');
+    document.body.append(handled);
+    app.pressBack();
+    expect(app.exits).toBe(1);
+
+    handled.tabIndex = 0;
+    handled.focus();
+    handled.addEventListener('keydown', (event) => event.preventDefault());
+    app.pressBack();
+    expect(app.exits).toBe(1);
   });
 });

@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fetchConfigJson } from './configSource';
+
+describe('fetchConfigJson', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('reads config.json beside the page', async () => {
+    const fetchStub = vi.fn(async (_url: string) => new Response('{"apiBaseUrl":"https://op"}', { status: 200 }));
+    vi.stubGlobal('fetch', fetchStub);
+    await expect(fetchConfigJson('http://tv.local/board/index.html')).resolves.toEqual({ apiBaseUrl: 'https://op' });
+    expect(fetchStub.mock.calls[0]?.[0]).toBe('http://tv.local/board/config.json');
+  });
+
+  it.each([
+    ['a missing file', async () => new Response('nope', { status: 404 })],
+    ['a body that is not JSON', async () => new Response('{', { status: 200 })],
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('gives null for %s', async (_case, answer) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    await expect(fetchConfigJson('http://tv.local/')).resolves.toBeNull();
+  });
+
+  it('gives up after its time limit rather than leave start-up waiting', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)));
+    const read = fetchConfigJson('http://tv.local/', 10_000);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await expect(read).resolves.toBeNull();
+  });
+});

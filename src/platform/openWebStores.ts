@@ -1,0 +1,26 @@
+import { errorText } from '../core/errors';
+import { LocalPreferenceStore } from './LocalPreferenceStore';
+import { MemoryPreferenceStore, MemorySecureStore } from './MemoryStores';
+import type { PreferenceStore, SecureStore } from './PreferenceStore';
+import { WebCryptoSecureStore } from './WebCryptoSecureStore';
+
+/** The browser's preferences; in memory where the profile offers no storage (the board still runs). */
+export function openWebPreferences(win: Window): PreferenceStore {
+  try {
+    const storage = win.localStorage;
+    storage.getItem('quembra.probe');
+    return new LocalPreferenceStore(storage);
+  } catch {
+    return new MemoryPreferenceStore();
+  }
+}
+
+/** The browser's encrypted store with its entries loaded; in memory where IndexedDB or WebCrypto is missing. */
+export async function openWebSecureStore(win: Window): Promise<SecureStore> {
+  try {
+    return await WebCryptoSecureStore.open(win.indexedDB, win.crypto.subtle);
+  } catch (error) {
+    console.warn(`[main] encrypted store unavailable, keeping credentials in memory: ${errorText(error)}`);
+    return new MemorySecureStore();
+  }
+}
