@@ -26,6 +26,8 @@ export const test = base.extend<BoardFixtures>({
       auditFile: join(dir, 'audit.jsonl'),
       sessionsFile: join(dir, 'sessions.json'),
       drawIntervalSeconds: 0,
+      // The demo's own setting: a build kept apart from dist/, for runs beside someone else's build.
+      ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}),
     });
     await use(demo);
     await demo.close();

@@ -352,6 +352,29 @@ describe('AuthNotifier', () => {
     });
   });
 
+  // The root view also rebuilds when the update check notifies: read at that moment, the holder must
+  // not say "authenticated" before the notice is there, or the board comes up without its greeting.
+  describe('while the expiry request runs', () => {
+    it.each<[string, (expiry: Promise<string | null>) => Script, (context: ReturnType<typeof setup>) => Promise<void>]>([
+      ['at start-up', (expiry) => ({ getSession: async () => STORED, fetchExpDate: () => expiry }), async () => undefined],
+      ['after a sign-in', (expiry) => ({ fetchExpDate: () => expiry }), async ({ notifier, checked }) => {
+        await checked;
+        void notifier.signIn();
+      }],
+    ])('%s the state is not yet authenticated without its notice', async (_, script, start) => {
+      let answer: (notice: string | null) => void = () => undefined;
+      const expiry = new Promise<string | null>((resolve) => (answer = resolve));
+      const context = setup(script(expiry));
+      await start(context);
+      await vi.waitFor(() => expect(context.trace).toContain('fetchExpDate 15'));
+      expect(context.notifier.state).not.toBe(AuthState.authenticated);
+
+      answer('2030-12-31');
+      await vi.waitFor(() => expect(context.trace).toContain('notify authenticated'));
+      expect(context.notifier.expiryNotice).toBe('2030-12-31');
+    });
+  });
+
   it('clearExpiryNotice empties the notice and notifies once', async () => {
     const { notifier, trace, checked } = setup({ getSession: async () => STORED });
     await checked;

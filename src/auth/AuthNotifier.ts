@@ -45,9 +45,8 @@ export class AuthNotifier extends Notifier {
       this.session = session;
       log(TAG, 'signIn() completed successfully');
       if (!session.isExpired()) {
-        this.state = AuthState.authenticated;
         await this.audit.logEvent('login_success', `Usuario ${this.usernameInput.text} inició sesión`);
-        this.expiryNotice = await this.expiryText(session.userId);
+        this.signedIn(await this.expiryText(session.userId));
       } else {
         this.errorMessage = 'Cuenta vencida. Contacte al administrador.';
         this.state = AuthState.error;
@@ -94,14 +93,23 @@ export class AuthNotifier extends Notifier {
       if (stored === null || !(await this.verified())) {
         this.state = AuthState.unauthenticated;
       } else {
-        this.state = AuthState.authenticated;
-        this.expiryNotice = await this.expiryText(stored.userId);
+        this.signedIn(await this.expiryText(stored.userId));
       }
     } catch {
       // An unreadable store counts as no session: the sign-in form is the way on.
       this.state = AuthState.unauthenticated;
     }
     this.notifyListeners();
+  }
+
+  /**
+   * NOTE: the state and the notice change together, once the expiry request has answered: the root
+   * view also rebuilds on update checks, and one that found "authenticated" before the notice was
+   * there would bring up the board without its greeting.
+   */
+  private signedIn(expiryNotice: string): void {
+    this.state = AuthState.authenticated;
+    this.expiryNotice = expiryNotice;
   }
 
   private async verified(): Promise<boolean> {

@@ -59,6 +59,14 @@ describe('RemoteButton', () => {
     expect(page).toHaveBeenCalledTimes(handled ? 0 : 1);
   });
 
+  it('leaves the space bar to the page, and keeps the browser from clicking the button on it', () => {
+    const { element, pressed, page } = button();
+    element.focus();
+    expect(fireEvent.keyDown(element, { key: ' ' })).toBe(false);
+    expect(pressed).not.toHaveBeenCalled();
+    expect(page).toHaveBeenCalledTimes(1);
+  });
+
   it('runs its action once per press of Enter, however long the key is held', () => {
     const { element, pressed, page } = button();
     element.focus();

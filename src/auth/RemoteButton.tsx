@@ -55,6 +55,8 @@ export function RemoteButton({ onPressed, label, focusNode, previousFocus, autof
       case 'arrowRight':
         break;
       default:
+        // The space bar is no key of this button, but a browser clicks a focused button on it.
+        if (event.key === ' ' || event.key === 'Spacebar') event.preventDefault();
         return;
     }
     // NOTE: preventDefault also stops the click that the browser adds for Enter on a button.

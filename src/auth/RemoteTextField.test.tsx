@@ -82,14 +82,16 @@ describe('RemoteTextField', () => {
   });
 
   it.each<[Place, Place, number]>([
-    // Enter is the entry's submission: it goes on to the page and moves the focus to the next node.
+    // Enter is the entry's submission: it goes on to the page and moves the focus to the next node,
+    // with the browser's own handling of the key cancelled so that the next node is not activated too.
     ['user', 'password', 0],
     ['password', 'button', 1],
   ])('Enter on the %s field submits it: focus to %s', (from, to, submissions) => {
     const { page, submitted, password } = chain();
     password.setText('secreta');
     byName[from]().focus();
-    fireEvent.keyDown(byName[from](), { key: 'Enter' });
+    const notPrevented = fireEvent.keyDown(byName[from](), { key: 'Enter' });
+    expect(notPrevented).toBe(false);
     expect(document.activeElement).toBe(byName[to]());
     expect(page).toHaveBeenCalledTimes(1);
     expect(submitted).toHaveBeenCalledTimes(submissions);

@@ -113,7 +113,11 @@ export function RemoteTextField({
 
   // Enter is the single-line entry's action key: its submission.
   const onEntryKeyDown = (event: TargetedKeyboardEvent<HTMLInputElement>) => {
-    if (logicalKey(event) === 'enter' && !event.repeat && !event.isComposing) submit();
+    if (logicalKey(event) !== 'enter' || event.isComposing) return;
+    // NOTE: the browser would deliver this Enter's keypress to the control that takes the focus now,
+    // and a button fires its click on it: submitting the password would also start the sign-in.
+    event.preventDefault();
+    if (!event.repeat) submit();
   };
 
   return (

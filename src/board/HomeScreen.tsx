@@ -36,6 +36,9 @@ const WELCOME_PANEL = {
   borderRadius: ScreenScale.wCss(16),
   // Drawn inside the edge, as the panel sizes its border box.
   border: '2px solid #fff',
+  // As wide as its text needs, up to the screen's margins: the text grows with the screen width,
+  // and the date must not break over two lines on a large screen.
+  maxWidth: 'none',
 };
 const WELCOME_TITLE = {
   textAlign: 'center',

@@ -2,8 +2,10 @@ import type { ComponentChildren } from 'preact';
 import './cards.css';
 
 export interface LatestResultHighlightProps {
-  /** CSS colour of the latest result. */
+  /** CSS colour of the latest result, for the frame. */
   color: string;
+  /** The same colour at full alpha: the pulse animates the alpha from 0.15 to 1. */
+  pulseColor: string;
   children: ComponentChildren;
 }
 
@@ -12,13 +14,15 @@ export interface LatestResultHighlightProps {
  * opacity every 900 ms. The pulse is a CSS animation of that layer's opacity alone, so the
  * compositor runs it; it starts when the row appears and ends with it.
  */
-export function LatestResultHighlight({ color, children }: LatestResultHighlightProps) {
+export function LatestResultHighlight({ color, pulseColor, children }: LatestResultHighlightProps) {
   return (
     <div
       data-testid="latest-result"
       style={{
         position: 'relative',
         flex: '1 1 auto',
+        // Shrinks to a row box of fixed height (lotería cards) rather than grow past it.
+        minHeight: 0,
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
@@ -30,9 +34,9 @@ export function LatestResultHighlight({ color, children }: LatestResultHighlight
       <div
         class="quembra-pulse"
         aria-hidden="true"
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: '4.5px', background: color }}
+        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: '4.5px', background: pulseColor }}
       />
-      <div style={{ position: 'relative', flex: '1 1 auto', display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {children}
       </div>
     </div>

@@ -13,7 +13,8 @@ const colors: CardColors = {
   cardBorder: 'rgba(30, 104, 182, 1)',
   titleBackground: 'rgba(0, 103, 186, 1)',
   titleText: 'rgba(255, 255, 255, 1)',
-  latestResult: 'rgba(255, 92, 0, 1)',
+  latestResult: 'rgba(255, 92, 0, 0.5)',
+  latestResultPulse: 'rgba(255, 92, 0, 1)',
 };
 
 function showCard(shown: Game, fillHeight = false) {
@@ -49,7 +50,8 @@ describe('ResultCard', () => {
     expect(highlighted).toHaveLength(1);
     expect(rows()[2]!.contains(highlighted[0]!)).toBe(true);
     expect(highlighted[0]!.style.border).toContain('1.5px');
-    expect(highlighted[0]!.querySelector('.quembra-pulse')).toBeTruthy();
+    expect(highlighted[0]!.style.border).toContain('rgba(255, 92, 0, 0.5)');
+    expect(highlighted[0]!.querySelector<HTMLElement>('.quembra-pulse')!.style.background).toBe('rgba(255, 92, 0, 1)');
   });
 
   it('pulses no row of a piece that is not its game’s last', () => {

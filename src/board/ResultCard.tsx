@@ -26,6 +26,8 @@ export interface CardColors {
   titleBackground: string;
   titleText: string;
   latestResult: string;
+  /** The latest-result colour at full alpha, for the pulse that animates the alpha. */
+  latestResultPulse: string;
 }
 
 export interface ResultCardProps {
@@ -89,7 +91,7 @@ export function ResultCard({ game, maxRows, fillHeight, colors }: ResultCardProp
       );
     }
     if (i === rows - 1 && game.isLastPiece) {
-      row = <LatestResultHighlight color={colors.latestResult}>{row}</LatestResultHighlight>;
+      row = <LatestResultHighlight color={colors.latestResult} pulseColor={colors.latestResultPulse}>{row}</LatestResultHighlight>;
     }
     items.push(
       <div

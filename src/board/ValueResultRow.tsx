@@ -40,18 +40,22 @@ export function ValueResultRow({ time, row, imagen, gameId, rowHeight }: ValueRe
   const pictureSize = fill ? rowHeight : viewportSize().height / 20;
   const spinnerCell = fill && rowHeight > 0 ? rowHeight - 2 * ScreenScale.w(4) : viewportSize().height / 20;
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', alignItems: fill ? 'stretch' : 'center', flex: '1 1 auto' }}>
+    // NOTE: minHeight 0 lets the row shrink to the box its card gives it, whatever its cells hold.
+    <div style={{ display: 'flex', flexDirection: 'row', alignItems: fill ? 'stretch' : 'center', flex: '1 1 auto', minHeight: 0 }}>
       <TextCell text={time} fontSize={ScreenScale.wCss(14)} margin={margin} height={textHeight} />
       {row.map((value, index) =>
         imagen && index === row.length - 1 ? (
-          <div key={index} data-testid="value-picture" style={cellFrame(margin, pictureHeight)}>
-            <CachedPicture
-              url={pictureUrl(apiBaseUrl, gameId, pictureName(value))}
-              decodeWidth={pictureSize}
-              decodeHeight={pictureSize}
-              loading={<Spinner size={cellSpinnerSize(spinnerCell)} />}
-              fallback={<MaterialIcon codePoint={ICON_ERROR} />}
-            />
+          <div key={index} data-testid="value-picture" style={{ ...cellFrame(margin, pictureHeight), position: 'relative' }}>
+            {/* Laid over the cell, so that the picture's own size never makes its row taller. */}
+            <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
+              <CachedPicture
+                url={pictureUrl(apiBaseUrl, gameId, pictureName(value))}
+                decodeWidth={pictureSize}
+                decodeHeight={pictureSize}
+                loading={<Spinner size={cellSpinnerSize(spinnerCell)} />}
+                fallback={<MaterialIcon codePoint={ICON_ERROR} />}
+              />
+            </div>
           </div>
         ) : (
           <TextCell key={index} text={textForm(value)} fontSize={ScreenScale.wCss(20)} margin={margin} height={textHeight} />

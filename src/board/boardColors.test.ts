@@ -18,7 +18,16 @@ describe('boardColors', () => {
       titleBackground: `rgba(255,0,0,${0x80 / 255})`,
       titleText: 'rgba(0,255,0,1)',
       latestResult: 'rgba(0,0,255,1)',
+      latestResultPulse: 'rgba(0,0,255,1)',
     });
+  });
+
+  it.each([
+    ['0x80FF5C00', `rgba(255,92,0,${0x80 / 255})`],
+    ['0xFF5C00', 'rgba(255,92,0,0)'],
+  ])('pulses the latest result %s at full alpha, framing it in the colour as given', (text, frame) => {
+    const colors = boardColors({ ...response([]).config, colorUltimoResultado: text });
+    expect([colors.latestResult, colors.latestResultPulse]).toEqual([frame, 'rgba(255,92,0,1)']);
   });
 
   it('falls back to the default of each colour that cannot be read', () => {
@@ -36,6 +45,7 @@ describe('boardColors', () => {
       titleBackground: 'rgba(0,103,186,1)',
       titleText: 'rgba(255,255,255,1)',
       latestResult: 'rgba(255,92,0,1)',
+      latestResultPulse: 'rgba(255,92,0,1)',
     });
   });
 });

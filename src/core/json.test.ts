@@ -16,6 +16,20 @@ describe('parseJson', () => {
   it('rejects text that is not JSON', () => {
     expect(() => parseJson('{')).toThrow(SyntaxError);
   });
+
+  it.each([
+    ['arrays', (depth: number) => '['.repeat(depth) + ']'.repeat(depth)],
+    ['objects', (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)],
+  ])('reads %s nested 200 deep and refuses deeper ones as bad JSON, not with a stack overflow', (_kind, nested) => {
+    expect(() => parseJson(nested(200))).not.toThrow();
+    expect(() => parseJson(nested(201))).toThrow(SyntaxError);
+    expect(() => parseJson(nested(100_000))).toThrow(SyntaxError);
+  });
+
+  it('counts no brackets inside texts', () => {
+    // The first text ends in an escaped backslash, the second holds an escaped quote.
+    expect(parseJson(`["${'['.repeat(500)}\\\\", "\\"${'{'.repeat(500)}"]`)).toHaveLength(2);
+  });
 });
 
 describe('textForm', () => {

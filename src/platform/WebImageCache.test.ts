@@ -51,7 +51,7 @@ describe('WebImageCache', () => {
     expect(first).toBe('blob:1');
     expect(second).toBe('blob:1');
     expect(fetchMock).toHaveBeenCalledTimes(1);
-    expect(fetchMock).toHaveBeenCalledWith(URL_A, { mode: 'cors', credentials: 'omit' });
+    expect(fetchMock).toHaveBeenCalledWith(URL_A, expect.objectContaining({ mode: 'cors', credentials: 'omit' }));
     images.release(URL_A);
     await settle();
     expect(revoked).toEqual([]);
@@ -135,6 +135,28 @@ describe('WebImageCache', () => {
     expect(made).toBe(0);
   });
 
+  it('does not download a picture again while the first download is still being stored', async () => {
+    let finishStoring = (): void => undefined;
+    const cache = await caches.open(RESULT_IMAGE_CACHE_NAME);
+    vi.mocked(cache.put).mockImplementationOnce(
+      (url, response) =>
+        new Promise<void>((resolve) => {
+          finishStoring = () => {
+            stored.set(String(url), response);
+            resolve();
+          };
+        }),
+    );
+    const images = new WebImageCache(expiration);
+    images.precache(URL_A);
+    await vi.waitFor(() => expect(cache.put).toHaveBeenCalledTimes(1));
+    const shown = images.load(URL_A);
+    await settle();
+    finishStoring();
+    await expect(shown).resolves.toBe('blob:1');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
   it('sweeps stale entries at first use and then at most hourly', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const images = new WebImageCache(expiration);
@@ -144,5 +166,22 @@ describe('WebImageCache', () => {
     vi.setSystemTime(Date.now() + 60 * 60 * 1000);
     await images.load('http://op.example/assets/1/7.png');
     expect(expiration.expireEntries).toHaveBeenCalledTimes(2);
+  });
+
+  const hangingBody = () => new Response(new ReadableStream({ start: () => undefined }), { headers: { 'content-type': 'image/png' } });
+  it.each<[string, () => Promise<Response>]>([
+    ['an answer that never comes', () => new Promise<Response>(() => undefined)],
+    ['a body that never ends', async () => hangingBody()],
+  ])('gives up after 10 seconds on %s, shows the substitute and asks again at the next load', async (_, hang) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    fetchMock.mockImplementationOnce(hang);
+    const images = new WebImageCache(expiration);
+    const first = images.load(URL_A);
+    const refused = expect(first).rejects.toBeInstanceOf(PictureLoadError);
+    await vi.advanceTimersByTimeAsync(9_999);
+    await vi.advanceTimersByTimeAsync(1);
+    await refused;
+    await expect(images.load(URL_A)).resolves.toBe('blob:1');
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });

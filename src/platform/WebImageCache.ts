@@ -14,6 +14,11 @@ const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
  * tried again, so a server without CORS is not asked twice for every picture on every page.
  */
 const DIRECT_RETRY_MS = 10 * 60 * 1000;
+/**
+ * The time limit of every request of the app, also for pictures: a download that hangs would hold
+ * its address, shared by every view and the precache, for as long as the board runs.
+ */
+const PICTURE_TIMEOUT_MS = 10_000;
 
 /** The part of workbox's CacheExpiration this cache uses. */
 export interface ExpirationIndex {
@@ -106,24 +111,58 @@ export class WebImageCache implements ResultImageCache {
     }
   }
 
-  /** One download per address at a time, shared by every view and the precache. */
+  /**
+   * One download per address at a time, shared by every view and the precache. It stays shared
+   * until the picture is stored, so that a view asking in between is not sent to the network again.
+   */
   private download(cache: Cache, url: string): Promise<Blob> {
     let pending = this.downloads.get(url);
     if (!pending) {
-      pending = this.fetchAndStore(cache, url).finally(() => this.downloads.delete(url));
+      const fetched = this.fetchAndStore(cache, url);
+      pending = fetched.then((picture) => picture.blob);
       this.downloads.set(url, pending);
+      void fetched
+        .then((picture) => picture.stored, () => undefined)
+        .then(() => this.downloads.delete(url));
     }
     return pending;
   }
 
-  private async fetchAndStore(cache: Cache, url: string): Promise<Blob> {
+  private async fetchAndStore(cache: Cache, url: string): Promise<{ blob: Blob; stored: Promise<void> }> {
     const until = this.directUntil.get(url);
     if (until !== undefined && Date.now() < until) throw new DirectPictureError(url);
     this.directUntil.delete(url);
+    const { blob, type } = await this.fetchWithinLimit(url);
+    return { blob, stored: this.store(cache, url, blob, type) };
+  }
+
+  /**
+   * NOTE: the limit covers the body too. A picture given up shows its substitute, not the address
+   * itself, which would hang the same way.
+   */
+  private async fetchWithinLimit(url: string): Promise<{ blob: Blob; type: string }> {
+    // Engines before Chrome 66 have no AbortController: there the late answer is only ignored.
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new PictureLoadError(`Timeout en ${url}`));
+      }, PICTURE_TIMEOUT_MS);
+    });
+    try {
+      return await Promise.race([this.fetchPicture(url, controller), limit]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async fetchPicture(url: string, controller: AbortController | null): Promise<{ blob: Blob; type: string }> {
     let response: Response;
     try {
-      response = await fetch(url, { mode: 'cors', credentials: 'omit' });
-    } catch {
+      response = await fetch(url, { mode: 'cors', credentials: 'omit', signal: controller?.signal });
+    } catch (error) {
+      if (controller?.signal.aborted) throw error;
       // A refused cross-origin read and a network failure look the same here; the direct address covers both.
       this.directUntil.set(url, Date.now() + DIRECT_RETRY_MS);
       throw new DirectPictureError(url);
@@ -131,9 +170,7 @@ export class WebImageCache implements ResultImageCache {
     if (!response.ok) throw new PictureLoadError(`Error: ${response.status}`);
     const type = response.headers.get('content-type') ?? '';
     if (!type.trim().toLowerCase().startsWith('image/')) throw new PictureLoadError(`not a picture: ${type}`);
-    const blob = await response.blob();
-    void this.store(cache, url, blob, type);
-    return blob;
+    return { blob: await response.blob(), type };
   }
 
   private async store(cache: Cache, url: string, blob: Blob, type: string): Promise<void> {

@@ -23,7 +23,7 @@ export function Spinner({ size = DEFAULT_SIZE, strokeWidth = DEFAULT_STROKE, col
   return (
     <div
       role="progressbar"
-      class="quembra-spinner"
+      class="quembra-ui-spinner"
       style={{
         width: length(size),
         height: length(size),
