@@ -14,8 +14,13 @@ describe('picture addresses', () => {
     ['16', 'http://op.example/assets/16/logo.png'],
     ['a b', 'http://op.example/assets/a%20b/logo.png'],
     ['../x?y', 'http://op.example/assets/..%2Fx%3Fy/logo.png'],
+    ['..', 'http://op.example/assets/%252E%252E/logo.png'],
+    ['.', 'http://op.example/assets/%252E/logo.png'],
   ])('puts the logo of game %j in its folder', (id, url) => {
     expect(logoUrl(BASE, { id })).toBe(url);
+    // What the browser asks for must stay in the game pictures' folder.
+    expect(new URL(url).pathname.startsWith('/assets/')).toBe(true);
+    expect(new URL(url).pathname.split('/').length).toBe(4);
   });
 
   it.each([

@@ -1,17 +1,25 @@
 import { textForm } from '../core/json';
 import type { Game } from '../results/model';
 
-// Each path segment is percent-encoded, so an id or a picture name from the operator can never
-// leave the game's folder or add a query; plain ids and names ("16", "00", "Gato") stay as they are.
+/**
+ * One path segment from operator data, percent-encoded so that it can never add a query or leave
+ * the game's folder; plain ids and names ("16", "00", "Gato") stay as they are. URL parsers treat
+ * "." and ".." (and their %2E forms) as moves between folders, so those two get their dots
+ * encoded twice: they then name a folder that does not exist and the card shows its substitute.
+ */
+function segment(text: string): string {
+  if (text === '.' || text === '..') return text.replace(/\./g, '%252E');
+  return encodeURIComponent(text);
+}
 
 /** The game's logo in its folder of pictures on the operator's server. */
 export function logoUrl(apiBaseUrl: string, game: Pick<Game, 'id'>): string {
-  return `${apiBaseUrl}/assets/${encodeURIComponent(game.id)}/logo.png`;
+  return `${apiBaseUrl}/assets/${segment(game.id)}/logo.png`;
 }
 
 /** One result picture in the game's folder, named by the result's number or token. */
 export function pictureUrl(apiBaseUrl: string, gameId: string, name: string): string {
-  return `${apiBaseUrl}/assets/${encodeURIComponent(gameId)}/${encodeURIComponent(name)}.png`;
+  return `${apiBaseUrl}/assets/${segment(gameId)}/${segment(name)}.png`;
 }
 
 /**
