@@ -52,8 +52,13 @@ export function LoginScreen() {
     if (element && !element.contains(document.activeElement)) element.focus();
   }, []);
 
-  // After the first frame, the user-name field is asked to take the focus.
-  useEffect(() => focus(userNode), []);
+  // After the first frame, the user-name field is asked to take the focus, unless the remote has
+  // already moved on to a later control (a slow first frame must not pull the focus back).
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active !== null && (active === passwordNode.current || active === buttonNode.current)) return;
+    focus(userNode);
+  }, []);
 
   const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
     if (event.repeat || logicalKey(event) !== 'escape') return;
