@@ -51,3 +51,15 @@ export interface InstallFacility {
     onError: (error: unknown) => void,
   ): InstallSubscription;
 }
+
+/** The extra request headers of the install parameters, a JSON object of texts. */
+export function parseInstallHeaders(text: string): Record<string, string> {
+  const value: unknown = JSON.parse(text);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('headers: se esperaba un objeto JSON');
+  const headers: Record<string, string> = {};
+  for (const [name, header] of Object.entries(value)) {
+    if (typeof header !== 'string') throw new TypeError(`headers: ${name} no es un texto`);
+    headers[name] = header;
+  }
+  return headers;
+}

@@ -1,5 +1,5 @@
 import { errorText } from '../core/errors';
-import { InstallStatus } from './InstallFacility';
+import { InstallStatus, parseInstallHeaders } from './InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams, InstallSubscription } from './InstallFacility';
 
 /** Passes the downloaded package on to whatever installs it. */
@@ -81,7 +81,7 @@ export class WebInstallFacility implements InstallFacility {
   private async run(params: InstallParams, controller: AbortController, emit: Emit): Promise<void> {
     let headers: Record<string, string>;
     try {
-      headers = parseHeaders(params.headers);
+      headers = parseInstallHeaders(params.headers);
     } catch (error) {
       emit(InstallStatus.INTERNAL_ERROR, errorText(error));
       return;
@@ -169,17 +169,6 @@ export class WebInstallFacility implements InstallFacility {
   }
 }
 
-/** The extra request headers, a JSON object of texts. */
-function parseHeaders(text: string): Record<string, string> {
-  const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('headers: se esperaba un objeto JSON');
-  const headers: Record<string, string> = {};
-  for (const [name, header] of Object.entries(value)) {
-    if (typeof header !== 'string') throw new TypeError(`headers: ${name} no es un texto`);
-    headers[name] = header;
-  }
-  return headers;
-}
 
 /** Content-Length counts the bytes on the wire; with a content coding fetch hands over more, so it is no measure then. */
 function knownLength(response: Response): number | null {

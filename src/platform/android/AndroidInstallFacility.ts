@@ -1,5 +1,5 @@
 import { errorText } from '../../core/errors';
-import { InstallStatus } from '../InstallFacility';
+import { InstallStatus, parseInstallHeaders } from '../InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams, InstallSubscription } from '../InstallFacility';
 
 /** A progress report of @capacitor/file-transfer (the members this facility reads). */
@@ -59,17 +59,6 @@ interface PluginError {
   data?: { httpStatus?: unknown };
 }
 
-/** The extra request headers, a JSON object of texts. */
-function parseHeaders(text: string): Record<string, string> {
-  const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError('headers: se esperaba un objeto JSON');
-  const headers: Record<string, string> = {};
-  for (const [name, header] of Object.entries(value)) {
-    if (typeof header !== 'string') throw new TypeError(`headers: ${name} no es un texto`);
-    headers[name] = header;
-  }
-  return headers;
-}
 
 function downloadFailure(error: unknown): InstallEvent {
   const { code, data } = (typeof error === 'object' && error !== null ? error : {}) as PluginError;
@@ -140,7 +129,7 @@ export class AndroidInstallFacility implements InstallFacility {
     let headers: Record<string, string>;
     let path: string;
     try {
-      headers = parseHeaders(params.headers);
+      headers = parseInstallHeaders(params.headers);
       path = await this.packagePath(params.destinationFilename);
     } catch (error) {
       emit(InstallStatus.INTERNAL_ERROR, errorText(error));
