@@ -238,11 +238,15 @@ async function runClockUntilRequest(page: Page, path: string): Promise<void> {
   };
   page.on('request', listener);
   try {
-    for (let elapsed = 0; elapsed <= 31_000 && !sent; elapsed += 1000) await page.clock.runFor(1000);
+    for (let elapsed = 0; elapsed <= 31_000 && !sent; elapsed += 1000) {
+      await page.clock.runFor(1000);
+      // The request event trails the timer on a loaded machine: give it a moment before the next second.
+      await expect.poll(() => sent, { timeout: 250 }).toBe(true).catch(() => undefined);
+    }
+    await expect.poll(() => sent).toBe(true);
   } finally {
     page.off('request', listener);
   }
-  expect(sent).toBe(true);
 }
 
 const nextRefresh = (page: Page) => runClockUntilRequest(page, PATHS.refresh);
