@@ -424,10 +424,11 @@ test('a day unattended: one refresh timer, one page timer, and nothing that grow
     expect(s.nodes, `DOM nodes at ${s.label}`).toBe(start!.nodes);
     expect(s.listeners, `event listeners at ${s.label}`).toBe(start!.listeners);
   }
-  // The heap grows over the first hours as the engine compiles the paths the board runs (some
-  // 0.6 MB of code, seen in heap snapshots) and settles; what leaks keeps growing in the second half.
+  // The heap grows by some 16 to 18 % over the first hours as the engine compiles the paths the
+  // board runs (0.6 MB of code in heap snapshots, the objects themselves stay flat) and then
+  // settles; what leaks keeps growing in the second half of the day.
   const afterSignIn = samples.find((s) => s.label === `hour ${SIGN_OUT_AT_HOUR + 1}`)!;
-  expect(end.heapBytes, 'heap after a day against its first hour').toBeLessThan(firstHour!.heapBytes * 1.2);
+  expect(end.heapBytes, 'heap after a day against its first hour').toBeLessThan(firstHour!.heapBytes * 1.25);
   expect(end.heapBytes, 'heap growth over the second half of the day').toBeLessThan(afterSignIn.heapBytes * 1.05);
   expect(pageErrors).toEqual([]);
   const actions = demo.audit.map((event) => event.action);

@@ -1,0 +1,51 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, relative } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+/** One shipped file: its bytes as built and gzipped at level 9. */
+export interface ShippedFile {
+  path: string;
+  bytes: number;
+  gzipBytes: number;
+}
+
+export interface ShippedSize {
+  files: ShippedFile[];
+  /** Gzip of every JavaScript and CSS file, each compressed on its own. */
+  jsGzipBytes: number;
+  cssGzipBytes: number;
+  /** Fonts and pictures as built (already compressed formats). */
+  fontBytes: number;
+  pictureBytes: number;
+  /** The page itself and its settings, which are not under assets/. */
+  htmlGzipBytes: number;
+}
+
+const FONTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);
+const PICTURES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg', '.ico']);
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir)
+    .sort()
+    .flatMap((name) => {
+      const path = join(dir, name);
+      return statSync(path).isDirectory() ? filesUnder(path) : [path];
+    });
+}
+
+/** The sizes of a built app folder (index.html and assets/). */
+export function shippedSize(appDir: string): ShippedSize {
+  const size: ShippedSize = { files: [], jsGzipBytes: 0, cssGzipBytes: 0, fontBytes: 0, pictureBytes: 0, htmlGzipBytes: 0 };
+  for (const path of filesUnder(join(appDir, 'assets'))) {
+    const bytes = readFileSync(path);
+    const file = { path: relative(appDir, path), bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length };
+    size.files.push(file);
+    const extension = extname(path).toLowerCase();
+    if (extension === '.js') size.jsGzipBytes += file.gzipBytes;
+    else if (extension === '.css') size.cssGzipBytes += file.gzipBytes;
+    else if (FONTS.has(extension)) size.fontBytes += file.bytes;
+    else if (PICTURES.has(extension)) size.pictureBytes += file.bytes;
+  }
+  size.htmlGzipBytes = gzipSync(readFileSync(join(appDir, 'index.html')), { level: 9 }).length;
+  return size;
+}
