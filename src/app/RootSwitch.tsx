@@ -1,3 +1,4 @@
+import { memo } from 'preact/compat';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthState } from '../auth/AuthState';
 import { LoginScreen } from '../auth/LoginScreen';
@@ -28,14 +29,20 @@ export function StartupLoadingView() {
   );
 }
 
+// Each screen watches its own holders; the switch's rebuilds (every update-check notification)
+// must not redraw the whole board underneath it.
+const Home = memo(HomeScreen);
+const Login = memo(LoginScreen);
+const Update = memo(UpdateScreen);
+
 /** Picks the one full-screen view from the self-update state and the sign-in state; the first match wins. */
 export function RootSwitch() {
   const update = useWatch(UpdateNotifier);
   const auth = useWatch(AuthNotifier);
   if (update.state === UpdateState.updateAvailable || update.state === UpdateState.downloading) {
-    return <UpdateScreen />;
+    return <Update />;
   }
-  if (auth.state === AuthState.authenticated) return <HomeScreen />;
+  if (auth.state === AuthState.authenticated) return <Home />;
   if (auth.state === AuthState.initial) return <StartupLoadingView />;
-  return <LoginScreen />;
+  return <Login />;
 }
