@@ -11,7 +11,8 @@ import { groupPages, pageCount } from './groupPages';
 import { LoadingView } from './LoadingView';
 import { PageStrip, usePageController, type PageController } from './PageStrip';
 import { ResultCard, type CardColors } from './ResultCard';
-import { ScreenMode, ScreenModeNotifier } from './ScreenModeNotifier';
+import { ScreenModeNotifier } from './ScreenModeNotifier';
+import { turnPage } from './turnPage';
 import { usePageTimer } from './usePageTimer';
 
 const TAG = 'AnimalitosScreen';
@@ -50,16 +51,10 @@ export function AnimalitosScreen() {
       if (!state.shown || !controller.attached || results.data === null) return;
       const count = pageCount(animalPieces(results.data).length - 1);
       if (count === 0) return;
-      if (state.currentPage < count - 1) {
-        state.currentPage += 1;
-        controller.animateToPage(state.currentPage);
-        return;
-      }
-      timer.cancel();
-      state.started = false;
-      state.currentPage = 0;
-      if (controller.attached) controller.jumpToPage(0);
-      screenMode.setMode(ScreenMode.publicidad);
+      turnPage(state, count, controller, () => {
+        timer.cancel();
+        state.started = false;
+      }, screenMode);
     };
     const reaction = () => {
       if (!state.shown || state.started || results.data === null) return;

@@ -13,7 +13,8 @@ import { LoadingView } from './LoadingView';
 import { cardHeight, packPages, type PackedPage } from './packPages';
 import { PageStrip, usePageController, type PageController } from './PageStrip';
 import { ResultCard, type CardColors } from './ResultCard';
-import { ScreenMode, ScreenModeNotifier } from './ScreenModeNotifier';
+import { ScreenModeNotifier } from './ScreenModeNotifier';
+import { turnPage } from './turnPage';
 import { usePageTimer } from './usePageTimer';
 
 const TAG = 'LoteriaScreen';
@@ -85,16 +86,10 @@ export function LoteriaScreen() {
       // The pages of the last packing, not of the data.
       const count = board.packing.pages.length;
       if (count === 0) return;
-      if (board.currentPage < count - 1) {
-        board.currentPage += 1;
-        controller.animateToPage(board.currentPage);
-        return;
-      }
-      timer.cancel();
-      board.pagingStarted = false;
-      board.currentPage = 0;
-      if (controller.attached) controller.jumpToPage(0);
-      screenMode.setMode(ScreenMode.publicidad);
+      turnPage(board, count, controller, () => {
+        timer.cancel();
+        board.pagingStarted = false;
+      }, screenMode);
     };
     const reaction = () => {
       if (!board.shown || results.data === null) return;
