@@ -41,7 +41,7 @@ function watchIntervals() {
 describe('AdStrip', () => {
   it('renders nothing and takes no space without any address', () => {
     const { container } = renderView(<AdStrip addresses={[]} intervalSeconds={5} />);
-    expect(container.innerHTML).toBe('');
+    expect(container.childNodes.length).toBe(0);
   });
 
   it('shows a single picture still, stretched over the band, without a timer', () => {

@@ -29,7 +29,7 @@ function record(target: EventTarget): KeyboardEvent[] {
 
 describe('forwardBackButton', () => {
   afterEach(() => {
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
   });
 
   it('delivers Back as keydown and keyup of GoBack on the focused element, read as the goBack key', async () => {
