@@ -45,7 +45,8 @@ export async function buildApp(): Promise<void> {
     root: REPO_ROOT,
     configFile: join(REPO_ROOT, 'vite.config.ts'),
     logLevel: 'warn',
-    build: { outDir: APP_DIR, emptyOutDir: true },
+    // The manifest (.vite/manifest.json, not under assets/) tells which chunks load which.
+    build: { outDir: APP_DIR, emptyOutDir: true, manifest: true },
   });
   writeFileSync(join(APP_DIR, BLANK_PAGE), BLANK_HTML);
 }

@@ -4,8 +4,9 @@ import type { CDPSession } from 'playwright-core';
 export interface HeapSummary {
   /** Self size per node type ("object", "closure", "code", "string", "native", …). */
   bytesByType: Record<string, number>;
-  /** Count and self size per object constructor (type "object" only). */
+  /** Count and self size per object constructor (type "object"), and per class of Blink's objects (type "native"). */
   objects: Record<string, { count: number; bytes: number }>;
+  natives: Record<string, { count: number; bytes: number }>;
 }
 
 interface SnapshotJson {
@@ -28,17 +29,20 @@ export async function heapSummary(session: CDPSession): Promise<HeapSummary> {
   const fields = snapshot.snapshot.meta.node_fields;
   const types = snapshot.snapshot.meta.node_types[0];
   const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field)) as [number, number, number];
-  const summary: HeapSummary = { bytesByType: {}, objects: {} };
+  const summary: HeapSummary = { bytesByType: {}, objects: {}, natives: {} };
   for (let node = 0; node < snapshot.nodes.length; node += fields.length) {
     const type = types[snapshot.nodes[node + typeAt]!] ?? 'unknown';
     const size = snapshot.nodes[node + sizeAt]!;
     summary.bytesByType[type] = (summary.bytesByType[type] ?? 0) + size;
-    if (type !== 'object') continue;
-    const name = snapshot.strings[snapshot.nodes[node + nameAt]!] ?? '';
-    const entry = summary.objects[name] ?? { count: 0, bytes: 0 };
+    const table = type === 'object' ? summary.objects : type === 'native' ? summary.natives : null;
+    if (table === null) continue;
+    // Element nodes are named by their markup ("<img src=…>"): one class for them all.
+    const raw = snapshot.strings[snapshot.nodes[node + nameAt]!] ?? '';
+    const name = raw.startsWith('<') ? 'HTML elements' : raw;
+    const entry = table[name] ?? { count: 0, bytes: 0 };
     entry.count += 1;
     entry.bytes += size;
-    summary.objects[name] = entry;
+    table[name] = entry;
   }
   return summary;
 }
@@ -57,7 +61,22 @@ export function scriptBytes(summary: HeapSummary): number {
 /** Bytes gained per node type, and the object constructors that gained most. */
 export interface HeapGrowth {
   bytesByType: Record<string, number>;
-  objects: { name: string; count: number; bytes: number }[];
+  objects: ClassGrowth[];
+  natives: ClassGrowth[];
+}
+
+/** What one class of objects gained. */
+export interface ClassGrowth {
+  name: string;
+  count: number;
+  bytes: number;
+}
+
+function classGrowth(before: HeapSummary['objects'], after: HeapSummary['objects'], top: number): ClassGrowth[] {
+  return Object.keys(after)
+    .map((name) => ({ name, count: after[name]!.count - (before[name]?.count ?? 0), bytes: after[name]!.bytes - (before[name]?.bytes ?? 0) }))
+    .sort((a, b) => b.bytes - a.bytes)
+    .slice(0, top);
 }
 
 /** Growth from one summary to the next. */
@@ -66,13 +85,5 @@ export function heapGrowth(before: HeapSummary, after: HeapSummary, top = 10): H
   for (const type of new Set([...Object.keys(before.bytesByType), ...Object.keys(after.bytesByType)])) {
     bytesByType[type] = (after.bytesByType[type] ?? 0) - (before.bytesByType[type] ?? 0);
   }
-  const objects = Object.keys(after.objects)
-    .map((name) => ({
-      name,
-      count: after.objects[name]!.count - (before.objects[name]?.count ?? 0),
-      bytes: after.objects[name]!.bytes - (before.objects[name]?.bytes ?? 0),
-    }))
-    .sort((a, b) => b.bytes - a.bytes)
-    .slice(0, top);
-  return { bytesByType, objects };
+  return { bytesByType, objects: classGrowth(before.objects, after.objects, top), natives: classGrowth(before.natives, after.natives, top) };
 }

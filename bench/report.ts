@@ -59,7 +59,9 @@ function framesRow(label: string, frames: FrameFigures, kind: 'crossFade' | 'pag
 
 /** The table of figures against goals. */
 export function rows(results: BenchResults): Row[] {
-  const { shipped, startup, frames, idle, scale, soak } = results;
+  const { shipped, frames, idle, scale, soak } = results;
+  const startup = results.startup.throttled;
+  const unthrottled = results.startup.unthrottled;
   const jsCss = shipped.jsGzipBytes + shipped.cssGzipBytes;
   const loaded = shipped.files.filter((file) => startup.loadedAssets.includes(file.path));
   const loadedGzip = loaded.reduce((sum, file) => sum + file.gzipBytes, 0);
@@ -81,6 +83,12 @@ export function rows(results: BenchResults): Row[] {
       `${kb(loadedGzip)} (${loaded.map((file) => file.path.replace(/^assets\//, '')).join(', ')})`,
       verdict(loadedGzip <= GOALS.shippedKb * 1024, kb(loadedGzip - GOALS.shippedKb * 1024)),
     ],
+    [
+      'JS + CSS the Android shell loads, gzip -9',
+      `(≤ ${GOALS.shippedKb} KB)`,
+      `${kb(shipped.androidShell.gzipBytes)} (${shipped.androidShell.files.length} files: entry and shell chunks)`,
+      verdict(shipped.androidShell.gzipBytes <= GOALS.shippedKb * 1024, kb(shipped.androidShell.gzipBytes - GOALS.shippedKb * 1024)),
+    ],
     ['Fonts shipped (woff2, as built)', '(reported)', kb(shipped.fontBytes), ''],
     ['Pictures shipped (as built)', '(reported)', kb(shipped.pictureBytes), ''],
     [
@@ -88,6 +96,13 @@ export function rows(results: BenchResults): Row[] {
       `≤ ${GOALS.startupRatio}× blank page`,
       `${startup.boardMedianMs} ms vs blank ${startup.blankMedianMs} ms = ${startup.ratio}×`,
       verdict(startup.ratio <= GOALS.startupRatio, `${round(startup.ratio - GOALS.startupRatio, 2)}× (${round(startup.boardMedianMs - GOALS.startupRatio * startup.blankMedianMs)} ms)`),
+    ],
+    [`Start-up, first card laid out before its pictures, ${startup.cpuThrottle}×`, '(comparison)', `${startup.cardMedianMs} ms = ${round(startup.cardMedianMs / startup.blankMedianMs, 2)}× blank`, ''],
+    [
+      `Start-up, 1× (median of ${unthrottled.runs})`,
+      '(comparison)',
+      `${unthrottled.boardMedianMs} ms vs blank ${unthrottled.blankMedianMs} ms = ${unthrottled.ratio}×`,
+      '',
     ],
   ];
   if (goalFrames !== undefined) {
@@ -106,7 +121,7 @@ export function rows(results: BenchResults): Row[] {
       verdict(idle.still.busyPercent <= GOALS.busyPercent, `${round(idle.still.busyPercent - GOALS.busyPercent, 2)} points`),
     ],
     ['Main thread busy, standing still, 1×', '(comparison)', `${idle.stillUnthrottled.busyPercent} % of ${idle.stillUnthrottled.wallSeconds} s`, ''],
-    [`Main thread busy, ${idle.withRefresh.wallSeconds} s with ${idle.withRefresh.refreshes} refresh, 4×`, '(comparison)', `${idle.withRefresh.busyPercent} %`, ''],
+    [`Main thread busy, ${idle.withRefresh.wallSeconds} s with ${idle.withRefresh.refreshes} refreshes, 4×`, '(comparison)', `${idle.withRefresh.busyPercent} %`, ''],
     [
       `Parse + pack ${scale.games} games, Chromium ${scale.browser.cpuThrottle}× (median of ${scale.browser.runs - 1})`,
       `≤ ${GOALS.scaleMs} ms`,

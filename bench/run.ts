@@ -67,7 +67,7 @@ async function main(): Promise<void> {
     await first.close();
 
     step(`start-up, ${settings.runs} reloads and blank pages at ${THROTTLE}× throttle`);
-    const startup = await measureStartup(context, demo.url, settings.runs);
+    const startup = await measureStartup(context, demo.url, THROTTLE, settings.runs);
 
     step(`frame pacing, ${settings.frameSeconds} s of rotation at ${THROTTLE}×, then comparisons`);
     const frames = [

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -19,6 +19,41 @@ export interface ShippedSize {
   pictureBytes: number;
   /** The page itself and its settings, which are not under assets/. */
   htmlGzipBytes: number;
+  /**
+   * JS and CSS the Android shell loads: the entry chunk and the shell's own chunk (imported
+   * dynamically, only inside the shell), each with everything it imports statically.
+   */
+  androidShell: { files: string[]; gzipBytes: number };
+}
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+  isEntry?: boolean;
+}
+
+/** The files a chunk needs before it runs: itself, its style sheets and its static imports, deep. */
+function staticClosure(manifest: Record<string, ManifestChunk>, key: string, into: Set<string>): void {
+  const chunk = manifest[key];
+  if (chunk === undefined || into.has(chunk.file)) return;
+  into.add(chunk.file);
+  for (const css of chunk.css ?? []) into.add(css);
+  for (const imported of chunk.imports ?? []) staticClosure(manifest, imported, into);
+}
+
+function androidShellFiles(appDir: string): string[] {
+  const path = join(appDir, '.vite', 'manifest.json');
+  if (!existsSync(path)) return [];
+  const manifest = JSON.parse(readFileSync(path, 'utf8')) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (!chunk.isEntry) continue;
+    staticClosure(manifest, key, files);
+    for (const dynamic of chunk.dynamicImports ?? []) if (/android/i.test(dynamic)) staticClosure(manifest, dynamic, files);
+  }
+  return [...files].sort();
 }
 
 const FONTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);
@@ -35,7 +70,15 @@ function filesUnder(dir: string): string[] {
 
 /** The sizes of a built app folder (index.html and assets/). */
 export function shippedSize(appDir: string): ShippedSize {
-  const size: ShippedSize = { files: [], jsGzipBytes: 0, cssGzipBytes: 0, fontBytes: 0, pictureBytes: 0, htmlGzipBytes: 0 };
+  const size: ShippedSize = {
+    files: [],
+    jsGzipBytes: 0,
+    cssGzipBytes: 0,
+    fontBytes: 0,
+    pictureBytes: 0,
+    htmlGzipBytes: 0,
+    androidShell: { files: [], gzipBytes: 0 },
+  };
   for (const path of filesUnder(join(appDir, 'assets'))) {
     const bytes = readFileSync(path);
     const file = { path: relative(appDir, path), bytes: bytes.length, gzipBytes: gzipSync(bytes, { level: 9 }).length };
@@ -47,5 +90,10 @@ export function shippedSize(appDir: string): ShippedSize {
     else if (PICTURES.has(extension)) size.pictureBytes += file.bytes;
   }
   size.htmlGzipBytes = gzipSync(readFileSync(join(appDir, 'index.html')), { level: 9 }).length;
+  const shell = androidShellFiles(appDir);
+  size.androidShell = {
+    files: shell,
+    gzipBytes: size.files.filter((file) => shell.includes(file.path)).reduce((sum, file) => sum + file.gzipBytes, 0),
+  };
   return size;
 }

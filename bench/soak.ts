@@ -28,7 +28,7 @@ export interface SoakSample {
   timers: TimerCounts;
   /** Object URLs created and not yet revoked (each holds a picture's bytes outside the heap). */
   objectUrls: number;
-  /** Results requests the demo has answered so far. */
+  /** Results requests the board has sent so far. */
   refreshes: number;
 }
 
@@ -41,6 +41,9 @@ export interface SoakFigures {
   pageErrors: string[];
   /** Requests the app gave up on its 10-second limit (errors in its console). */
   timeoutLines: number;
+  /** Distinct game picture addresses requested over the run, and how many of them the server lacked. */
+  pictureAddresses: number;
+  missingPictures: number;
   samples: SoakSample[];
   /** What the JavaScript heap gained from the 10-minute sample to the last, from heap snapshots. */
   heapSnapshotGrowth: HeapGrowth;
@@ -71,6 +74,8 @@ const TREND_EVERY_MS = 60 * 60_000;
 // Longer than the 30-second refresh, so the board shows the draws revealed before the sample.
 const REFRESH_WAIT_MS = 31_000;
 const REQUEST_LIMIT_MS = 10_000;
+/** A game picture on the operator's server, "/assets/<game>/<name>", not one of the app's own files. */
+const GAME_PICTURE = /^\/assets\/(?!image\/)[^/]+\/[^/]+$/;
 
 interface PwClockTimer {
   type: string;
@@ -134,6 +139,10 @@ export class Soak {
   simulatedMs = 0;
   draws = 0;
   timeoutLines = 0;
+  refreshes = 0;
+  /** Every game picture address the board asked the server for, and those it did not find. */
+  readonly pictureAddresses = new Set<string>();
+  readonly missingPictures = new Set<string>();
   readonly pageErrors: string[] = [];
   private readonly startedAt = Date.now();
 
@@ -143,6 +152,13 @@ export class Soak {
     private readonly demo: DemoServer,
   ) {
     page.on('pageerror', (error) => this.pageErrors.push(String(error)));
+    page.on('request', (request) => {
+      if (request.url().includes('/api_v3/get_results.php')) this.refreshes += 1;
+      if (GAME_PICTURE.test(new URL(request.url()).pathname)) this.pictureAddresses.add(request.url());
+    });
+    page.on('response', (response) => {
+      if (response.status() === 404 && GAME_PICTURE.test(new URL(response.url()).pathname)) this.missingPictures.add(response.url());
+    });
     page.on('console', (message) => {
       if (message.text().includes('Timeout en')) this.timeoutLines += 1;
     });
@@ -210,7 +226,7 @@ export class Soak {
       documents: metrics.Documents ?? -1,
       timers: timers?.counts ?? { timeouts: -1, intervals: -1, animationFrames: -1, idleCallbacks: -1 },
       objectUrls,
-      refreshes: this.demo.requests.filter((request) => request.path.endsWith('/get_results.php')).length,
+      refreshes: this.refreshes,
     };
   }
 }
@@ -265,6 +281,8 @@ export async function measureSoak(browser: Browser, demo: DemoServer, targetHour
       draws: soak.draws,
       pageErrors: soak.pageErrors,
       timeoutLines: soak.timeoutLines,
+      pictureAddresses: soak.pictureAddresses.size,
+      missingPictures: soak.missingPictures.size,
       samples,
       heapSnapshotGrowth: heapGrowth(firstHeap!, lastHeap ?? firstHeap!),
       scriptHeapBytes: { first: scriptBytes(firstHeap!), last: scriptBytes(lastHeap ?? firstHeap!) },
