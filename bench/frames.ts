@@ -33,7 +33,7 @@ export interface FrameFigures {
 }
 
 /** A frame longer than this missed at least one 60 Hz display refresh. */
-export const LONG_FRAME_MS = 20;
+const LONG_FRAME_MS = 20;
 /** Cross-fades and page turns both take 600 ms (CrossFade.tsx, PageStrip.tsx). */
 const TRANSITION_MS = 600;
 

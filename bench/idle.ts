@@ -1,4 +1,4 @@
-import type { BrowserContext } from 'playwright-core';
+import type { BrowserContext, CDPSession } from 'playwright-core';
 import type { DemoServer } from '../demo/server.ts';
 import { devtools, pageMetrics, throttleCpu } from './browser.ts';
 import { round, sleep } from './stats.ts';
@@ -25,7 +25,7 @@ export interface IdleFigures {
   /** Between two refreshes, 4× and 1×. */
   still: IdleWindow;
   stillUnthrottled: IdleWindow;
-  /** A longer window that holds one 30-second refresh, 4×. */
+  /** A longer window (35 s, 4×) that holds the 30-second refresh. */
   withRefresh: IdleWindow;
 }
 
@@ -36,7 +36,7 @@ const STILL_PAGE_SECONDS = 100_000;
  * Chromium's own counters before and after: TaskDuration (seconds the renderer's main thread spent
  * in tasks) over Timestamp (its monotonic clock), and the script, style and layout parts.
  */
-async function measureWindow(session: Awaited<ReturnType<typeof devtools>>, demo: DemoServer, throttle: number, seconds: number): Promise<IdleWindow> {
+async function measureWindow(session: CDPSession, demo: DemoServer, throttle: number, seconds: number): Promise<IdleWindow> {
   await throttleCpu(session, throttle);
   await sleep(500);
   const requestsBefore = demo.requests.filter((request) => request.path.endsWith('/get_results.php')).length;

@@ -30,6 +30,8 @@ export interface SoakSample {
   objectUrls: number;
   /** Results requests the board has sent so far. */
   refreshes: number;
+  /** Pictures still loading (0 unless one was stuck for 20 s). */
+  spinners: number;
 }
 
 export interface SoakFigures {
@@ -74,6 +76,7 @@ const TREND_EVERY_MS = 60 * 60_000;
 // Longer than the 30-second refresh, so the board shows the draws revealed before the sample.
 const REFRESH_WAIT_MS = 31_000;
 const REQUEST_LIMIT_MS = 10_000;
+const HEAP_MEASURES = 3;
 /** A game picture on the operator's server, "/assets/<game>/<name>", not one of the app's own files. */
 const GAME_PICTURE = /^\/assets\/(?!image\/)[^/]+\/[^/]+$/;
 
@@ -117,12 +120,14 @@ function pendingTimers(): { counts: TimerCounts; requestLimits: number } | null 
     if (timer.type === 'Interval') counts.intervals += 1;
     if (timer.type === 'AnimationFrame') counts.animationFrames += 1;
     if (timer.type === 'IdleCallback') counts.idleCallbacks += 1;
+    // The 10-second limits of the HTTP client and of the picture cache (this runs in the page, where
+    // REQUEST_LIMIT_MS is not in scope).
     if (timer.type === 'Timeout' && timer.delay === 10_000) requestLimits += 1;
   }
   return { counts, requestLimits };
 }
 
-/** The animal board on its first page, no cross-fade under way, no dialog, every picture loaded. */
+/** The animal board on its first page, no cross-fade under way, no dialog. */
 function inStandardState(): boolean {
   const layers = document.querySelectorAll('[data-testid="cross-fade-layer"]');
   if (layers.length !== 1 || layers[0]!.querySelector('[data-testid="animalitos-screen"]') === null) return false;
@@ -131,11 +136,12 @@ function inStandardState(): boolean {
   return document.querySelector('[role="dialog"]') === null;
 }
 
+/** No spinner left: every picture shown or replaced by its substitute. */
 function picturesLoaded(): boolean {
   return document.querySelector('[role="progressbar"]') === null;
 }
 
-export class Soak {
+class Soak {
   simulatedMs = 0;
   draws = 0;
   timeoutLines = 0;
@@ -207,15 +213,28 @@ export class Soak {
       if (steps > 600) throw new Error('the board never came back to the first page of the animal board');
       await this.run(500);
     }
-    await this.page.waitForFunction(picturesLoaded, null, { polling: 50, timeout: 20_000 });
+    // A picture still loading after 20 s is reported by the sample rather than waited for.
+    await this.page.waitForFunction(picturesLoaded, null, { polling: 50, timeout: 20_000 }).catch(() => undefined);
   }
 
+  /**
+   * The footprint in the standard state. The heap is the lowest of three measures one simulated
+   * second apart: what a single one holds besides the board's own state (an answer being replaced,
+   * a render under way) is not retained, and only adds.
+   */
   async sample(): Promise<SoakSample> {
     await collectGarbage(this.session);
-    const heap = await heapUsed(this.session);
     const metrics = await pageMetrics(this.session);
     const timers = await this.page.evaluate(pendingTimers);
     const objectUrls = await this.page.evaluate(() => window.__benchObjectUrls?.size ?? -1);
+    const spinners = await this.page.evaluate(() => document.querySelectorAll('[role="progressbar"]').length);
+    const heaps = [await heapUsed(this.session)];
+    for (let again = 0; again < HEAP_MEASURES - 1; again++) {
+      await this.run(1000);
+      await collectGarbage(this.session);
+      heaps.push(await heapUsed(this.session));
+    }
+    const heap = heaps.reduce((lowest, next) => (next.js < lowest.js ? next : lowest));
     return {
       simulatedMinutes: round(this.simulatedMs / 60_000, 1),
       realSeconds: round(this.realMs / 1000, 1),
@@ -227,7 +246,16 @@ export class Soak {
       timers: timers?.counts ?? { timeouts: -1, intervals: -1, animationFrames: -1, idleCallbacks: -1 },
       objectUrls,
       refreshes: this.refreshes,
+      spinners,
     };
+  }
+
+  /** A heap snapshot's summary, the lower in the scripts' own bytes of two taken a simulated second apart. */
+  async heapSummary(): Promise<HeapSummary> {
+    const first = await heapSummary(this.session);
+    await this.run(1000);
+    const second = await heapSummary(this.session);
+    return scriptBytes(second) < scriptBytes(first) ? second : first;
   }
 }
 
@@ -265,8 +293,8 @@ export async function measureSoak(browser: Browser, demo: DemoServer, targetHour
         await soak.reachStandardState();
         samples.push(await soak.sample());
         // NOTE: after the sample, whose garbage collection the snapshot then finds done.
-        if (firstHeap === null) firstHeap = await heapSummary(session);
-        else if (final) lastHeap = await heapSummary(session);
+        if (firstHeap === null) firstHeap = await soak.heapSummary();
+        else if (final) lastHeap = await soak.heapSummary();
         console.log(`  soak: ${round(soak.simulatedMs / 3_600_000, 2)} simulated hours in ${round(soak.realMs / 60_000, 1)} min`);
       }
       if (outOfTime) break;
