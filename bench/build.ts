@@ -22,8 +22,8 @@ const SCALE_ENTRY = [
   `export { parseJson, requireObject } from ${JSON.stringify(join(REPO_ROOT, 'src/core/json.ts'))};`,
   `export { resultsResponseFromJson } from ${JSON.stringify(join(REPO_ROOT, 'src/results/parseResults.ts'))};`,
   `export { splitGame } from ${JSON.stringify(join(REPO_ROOT, 'src/results/splitGame.ts'))};`,
-  `export { packPages } from ${JSON.stringify(join(REPO_ROOT, 'src/board/packPages.ts'))};`,
-  `export { groupPages } from ${JSON.stringify(join(REPO_ROOT, 'src/board/groupPages.ts'))};`,
+  `export { packPages } from ${JSON.stringify(join(REPO_ROOT, 'src/board/paging/packPages.ts'))};`,
+  `export { groupPages } from ${JSON.stringify(join(REPO_ROOT, 'src/board/paging/groupPages.ts'))};`,
   `export { runScale } from ${JSON.stringify(join(REPO_ROOT, 'bench/scale/runScale.ts'))};`,
 ].join('\n');
 

@@ -5,8 +5,8 @@ import { AuthState } from '../auth/AuthState';
 import { Notifier } from '../core/Notifier';
 import { UpdateNotifier } from '../update/UpdateNotifier';
 import { UpdateState } from '../update/UpdateState';
-import { Container } from './Container';
-import { ContainerContext } from './holders';
+import { Container } from '../core/Container';
+import { ContainerContext } from '../ui/holders';
 import { RootSwitch } from './RootSwitch';
 
 // The four screens stand in by name: this is about which one is chosen, not how it looks.

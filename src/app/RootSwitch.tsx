@@ -7,7 +7,7 @@ import { Spinner } from '../ui/Spinner';
 import { UpdateNotifier } from '../update/UpdateNotifier';
 import { UpdateScreen } from '../update/UpdateScreen';
 import { UpdateState } from '../update/UpdateState';
-import { useWatch } from './holders';
+import { useWatch } from '../ui/holders';
 
 /** Shown only while the stored-session check has not decided yet. */
 export function StartupLoadingView() {

@@ -29,10 +29,10 @@ import { openWebPreferences, openWebSecureStore } from '../platform/openWebStore
 import { WebImageCache } from '../platform/WebImageCache';
 import { WebInstallFacility } from '../platform/WebInstallFacility';
 import { WebSoftKeyboard } from '../platform/SoftKeyboard';
-import { parseAppConfig } from './AppConfig';
-import { Container } from './Container';
-import { ContainerContext } from './holders';
-import { PlatformContext, type ViewPlatform } from './platformContext';
+import { parseAppConfig } from '../core/AppConfig';
+import { Container } from '../core/Container';
+import { ContainerContext } from '../ui/holders';
+import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
 import { ViewerApp } from './ViewerApp';
 
 /** The platform services, chosen once: the Android shell's where the page runs inside it, else the browser's. */

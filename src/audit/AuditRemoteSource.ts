@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/AppConfig';
+import type { AppConfig } from '../core/AppConfig';
 import { APP_VERSION } from '../core/version';
 import { caracasTimestamp, now } from '../platform/clock';
 import { REQUEST_TIMEOUT_MS, type HttpClient } from '../platform/HttpClient';

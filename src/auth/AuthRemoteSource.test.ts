@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AppConfig } from '../app/AppConfig';
+import type { AppConfig } from '../core/AppConfig';
 import { FormatException, PlainException, TimeoutException } from '../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
 import { AuthRemoteSource } from './AuthRemoteSource';

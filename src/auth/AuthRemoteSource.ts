@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/AppConfig';
+import type { AppConfig } from '../core/AppConfig';
 import { PlainException } from '../core/errors';
 import { isJsonObject, member, parseJson, requireObject, requireText } from '../core/json';
 import { log } from '../core/log';

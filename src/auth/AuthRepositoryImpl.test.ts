@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { DEFAULT_CONFIG } from '../app/AppConfig';
+import { DEFAULT_CONFIG } from '../core/AppConfig';
 import { TimeoutException } from '../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
 import { MemoryPreferenceStore, MemorySecureStore } from '../platform/MemoryStores';

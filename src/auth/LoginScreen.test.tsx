@@ -4,7 +4,7 @@ import { PlainException } from '../core/errors';
 import type { AuthNotifier } from './AuthNotifier';
 import { AuthState } from './AuthState';
 import { LoginScreen } from './LoginScreen';
-import { fakePlatform, pendingAuthRepository, renderView, settledAuthNotifier } from './viewTestKit';
+import { fakePlatform, pendingAuthRepository, renderView, settledAuthNotifier } from '../testing/authViewKit';
 
 afterEach(cleanup);
 // The sign-in path writes its console lines; they are not what these tests look at.

@@ -1,18 +1,18 @@
 import type { ComponentChildren, TargetedKeyboardEvent } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useWatch } from '../app/holders';
-import { usePlatform } from '../app/platformContext';
-import { ScreenScale } from '../app/ScreenScale';
-import { AppHeader } from '../board/AppHeader';
+import { useWatch } from '../ui/holders';
+import { usePlatform } from '../ui/platformContext';
+import { ScreenScale } from '../ui/ScreenScale';
+import { AppHeader } from '../ui/AppHeader';
 import { logicalKey } from '../platform/keys';
-import { cssColor } from '../results/parseColor';
+import { cssColor } from '../ui/cssColor';
 import { boxShadow } from '../ui/boxShadow';
 import { focus, useFocusNode } from '../ui/FocusNode';
 import { ModalDialog } from '../ui/ModalDialog';
 import { Spinner } from '../ui/Spinner';
 import { AuthNotifier } from './AuthNotifier';
 import { AuthState } from './AuthState';
-import { RemoteButton } from './RemoteButton';
+import { RemoteButton } from '../ui/RemoteButton';
 import { RemoteTextField } from './RemoteTextField';
 
 const { wCss, hCss } = ScreenScale;

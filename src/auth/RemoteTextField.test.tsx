@@ -3,9 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TextInputModel } from '../core/TextInputModel';
 import { focus, useFocusNode } from '../ui/FocusNode';
 import type { FocusNode } from '../ui/FocusNode';
-import { RemoteButton } from './RemoteButton';
+import { RemoteButton } from '../ui/RemoteButton';
 import { RemoteTextField } from './RemoteTextField';
-import { fakePlatform, renderView } from './viewTestKit';
+import { fakePlatform, renderView } from '../testing/authViewKit';
 
 afterEach(cleanup);
 

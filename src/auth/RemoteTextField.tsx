@@ -1,10 +1,10 @@
 import type { RefObject, TargetedEvent, TargetedKeyboardEvent } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { usePlatform } from '../app/platformContext';
-import { ScreenScale } from '../app/ScreenScale';
+import { usePlatform } from '../ui/platformContext';
+import { ScreenScale } from '../ui/ScreenScale';
 import type { TextInputModel } from '../core/TextInputModel';
 import { logicalKey } from '../platform/keys';
-import { cssColor } from '../results/parseColor';
+import { cssColor } from '../ui/cssColor';
 import { boxShadow } from '../ui/boxShadow';
 import { focus } from '../ui/FocusNode';
 import type { FocusNode } from '../ui/FocusNode';

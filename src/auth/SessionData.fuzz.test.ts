@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONFIG } from '../app/AppConfig';
+import { DEFAULT_CONFIG } from '../core/AppConfig';
 import { errorText, FormatException, PlainException, TimeoutException } from '../core/errors';
-import { answer, arrayText, jsonText, nestingDepth, numberText, objectText, response, stringText } from '../core/fuzzBodies';
+import { answer, arrayText, jsonText, nestingDepth, numberText, objectText, response, stringText } from '../testing/fuzzBodies';
 import { parseJson } from '../core/json';
 import { decodeBody } from '../platform/decodeBody';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';

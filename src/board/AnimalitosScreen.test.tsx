@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TipoJuego } from '../results/model';
 import { AnimalitosScreen } from './AnimalitosScreen';
 import { ScreenMode } from './ScreenModeNotifier';
-import { boardHarness } from './testHarness';
-import { game, response } from './testFixtures';
+import { boardHarness } from '../testing/boardHarness';
+import { game, response } from '../testing/boardFixtures';
 
 const animals = (count: number, rows = 3) =>
   Array.from({ length: count }, (_, index) => game({ id: `a${index + 1}`, rows, tipo: TipoJuego.animalitos }));

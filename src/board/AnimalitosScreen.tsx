@@ -1,19 +1,19 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { useHolder, useWatch } from '../app/holders';
+import { useHolder, useWatch } from '../ui/holders';
 import { enumText, log } from '../core/log';
 import { gamesOfType } from '../results/gamesOfType';
 import { TipoJuego, type Game, type ResultsResponse } from '../results/model';
 import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
 import { splitGames } from '../results/splitGame';
-import { boardColors } from './boardColors';
+import { boardColors } from './cards/boardColors';
 import { BoardFrame, BoardMessage } from './BoardFrame';
-import { groupPages, pageCount } from './groupPages';
+import { groupPages, pageCount } from './paging/groupPages';
 import { LoadingView } from './LoadingView';
-import { PageStrip, usePageController, type PageController } from './PageStrip';
-import { ResultCard, type CardColors } from './ResultCard';
+import { PageStrip, usePageController, type PageController } from './paging/PageStrip';
+import { ResultCard, type CardColors } from './cards/ResultCard';
 import { ScreenModeNotifier } from './ScreenModeNotifier';
-import { turnPage } from './turnPage';
-import { usePageTimer } from './usePageTimer';
+import { turnPage } from './paging/turnPage';
+import { usePageTimer } from './paging/usePageTimer';
 
 const TAG = 'AnimalitosScreen';
 const MAX_ROWS = 7;

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
-import { ScreenScale } from '../app/ScreenScale';
-import { AdStrip } from './AdStrip';
-import { AppHeader } from './AppHeader';
+import { ScreenScale } from '../ui/ScreenScale';
+import { AdStrip } from './ads/AdStrip';
+import { AppHeader } from '../ui/AppHeader';
 
 /** The page background of both boards. */
 export const BOARD_BACKGROUND = 'assets/image/FondoNuevo.png';

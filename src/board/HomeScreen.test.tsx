@@ -6,8 +6,8 @@ import { precacheHttp } from '../platform/ImageCache';
 import { TipoJuego } from '../results/model';
 import { HomeScreen, WELCOME_CLOSE_MS } from './HomeScreen';
 import { ScreenMode } from './ScreenModeNotifier';
-import { boardHarness } from './testHarness';
-import { game, response } from './testFixtures';
+import { boardHarness } from '../testing/boardHarness';
+import { game, response } from '../testing/boardFixtures';
 
 vi.mock(import('../platform/ImageCache'), async (importOriginal) => ({ ...(await importOriginal()), precacheHttp: vi.fn() }));
 

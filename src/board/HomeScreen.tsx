@@ -1,8 +1,8 @@
 import type { TargetedKeyboardEvent } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { useHolder, useWatch } from '../app/holders';
-import { usePlatform } from '../app/platformContext';
-import { ScreenScale } from '../app/ScreenScale';
+import { useHolder, useWatch } from '../ui/holders';
+import { usePlatform } from '../ui/platformContext';
+import { ScreenScale } from '../ui/ScreenScale';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { isBackKey, logicalKey } from '../platform/keys';
 import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
@@ -12,7 +12,7 @@ import { AnimalitosScreen } from './AnimalitosScreen';
 import { CrossFade } from './CrossFade';
 import { LoteriaScreen } from './LoteriaScreen';
 import { precacheAdvertisingPictures, precacheGamePictures } from './precache';
-import { PublicityScreen } from './PublicityScreen';
+import { PublicityScreen } from './ads/PublicityScreen';
 import { ScreenMode, ScreenModeNotifier } from './ScreenModeNotifier';
 
 /** The welcome dialog closes by itself after 5 seconds. */

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TipoJuego } from '../results/model';
 import { LoteriaScreen } from './LoteriaScreen';
 import { ScreenMode } from './ScreenModeNotifier';
-import { boardHarness, designViewport } from './testHarness';
-import { game, response } from './testFixtures';
+import { boardHarness, designViewport } from '../testing/boardHarness';
+import { game, response } from '../testing/boardFixtures';
 
 // The board area of a 1366 × 768 screen: 768 less the header (65) and the strip (100).
 const AREA = 603;

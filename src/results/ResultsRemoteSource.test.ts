@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONFIG } from '../app/AppConfig';
+import { DEFAULT_CONFIG } from '../core/AppConfig';
 import { errorText, FormatException, TimeoutException } from '../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
 import { ResultsRemoteSource } from './ResultsRemoteSource';

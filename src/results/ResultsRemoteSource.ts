@@ -1,7 +1,7 @@
 import { PlainException } from '../core/errors';
 import { parseJson, requireObject } from '../core/json';
 import { PROTOCOL_VERSION } from '../core/version';
-import type { AppConfig } from '../app/AppConfig';
+import type { AppConfig } from '../core/AppConfig';
 import { decodeBody } from '../platform/decodeBody';
 import { REQUEST_TIMEOUT_MS, type HttpClient } from '../platform/HttpClient';
 import type { ResultsResponse } from './model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssColor, parseColor } from './parseColor';
+import { parseColor } from './parseColor';
 
 const FALLBACK = 0xff0067ba;
 
@@ -17,15 +17,5 @@ describe('parseColor', () => {
     ['blue', FALLBACK],
   ])('reads %j as %d', (text, argb) => {
     expect(parseColor(text, FALLBACK)).toBe(argb);
-  });
-});
-
-describe('cssColor', () => {
-  it.each([
-    [0xff1e68b6, 'rgba(30,104,182,1)'],
-    [0x001e68b6, 'rgba(30,104,182,0)'],
-    [0x80ffffff, `rgba(255,255,255,${128 / 255})`],
-  ])('writes %d as %s', (argb, css) => {
-    expect(cssColor(argb)).toBe(css);
   });
 });

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONFIG } from '../app/AppConfig';
+import { DEFAULT_CONFIG } from '../core/AppConfig';
 import { errorText, FormatException, TimeoutException } from '../core/errors';
-import { answer, arrayText, jsonText, nestingDepth, numberText, objectText, response, stringText } from '../core/fuzzBodies';
+import { answer, arrayText, jsonText, nestingDepth, numberText, objectText, response, stringText } from '../testing/fuzzBodies';
 import { decodeBody } from '../platform/decodeBody';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import { TipoJuego, type ResultsResponse } from './model';

@@ -1,5 +1,5 @@
-import { ScreenScale } from '../app/ScreenScale';
-import { cssColor } from '../results/parseColor';
+import { ScreenScale } from '../ui/ScreenScale';
+import { cssColor } from '../ui/cssColor';
 import './update.css';
 
 const { wCss, hCss } = ScreenScale;

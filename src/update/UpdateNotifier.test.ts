@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONFIG } from '../app/AppConfig';
-import type { AppConfig } from '../app/AppConfig';
+import { DEFAULT_CONFIG } from '../core/AppConfig';
+import type { AppConfig } from '../core/AppConfig';
 import { InstallStatus } from '../platform/InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams } from '../platform/InstallFacility';
 import { UpdateFetchException } from './UpdateInfo';

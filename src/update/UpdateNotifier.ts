@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/AppConfig';
+import type { AppConfig } from '../core/AppConfig';
 import type { AuditRepository } from '../audit/AuditRepository';
 import { errorText } from '../core/errors';
 import { log } from '../core/log';

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONFIG } from '../app/AppConfig';
+import { DEFAULT_CONFIG } from '../core/AppConfig';
 import { errorText, TimeoutException } from '../core/errors';
-import { answer, jsonText, nestingDepth, numberText, objectText, response, stringText } from '../core/fuzzBodies';
+import { answer, jsonText, nestingDepth, numberText, objectText, response, stringText } from '../testing/fuzzBodies';
 import { decodeBody } from '../platform/decodeBody';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import type { InstallFacility } from '../platform/InstallFacility';

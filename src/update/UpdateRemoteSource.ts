@@ -1,4 +1,4 @@
-import type { AppConfig } from '../app/AppConfig';
+import type { AppConfig } from '../core/AppConfig';
 import { errorText, TimeoutException } from '../core/errors';
 import { isJsonObject, JsonNumber, member, parseJson, readDecimalInteger, textForm } from '../core/json';
 import type { JsonObject, JsonValue } from '../core/json';

@@ -1,10 +1,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Container } from '../app/Container';
-import { DEFAULT_CONFIG } from '../app/AppConfig';
-import { ContainerContext } from '../app/holders';
-import { PlatformContext } from '../app/platformContext';
-import type { ViewPlatform } from '../app/platformContext';
+import { Container } from '../core/Container';
+import { DEFAULT_CONFIG } from '../core/AppConfig';
+import { ContainerContext } from '../ui/holders';
+import { PlatformContext } from '../ui/platformContext';
+import type { ViewPlatform } from '../ui/platformContext';
 import { InstallStatus } from '../platform/InstallFacility';
 import type { InstallEvent, InstallFacility } from '../platform/InstallFacility';
 import { UpdateNotifier } from './UpdateNotifier';

@@ -5,7 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../../capacitor.config';
-import { parseAppConfig } from '../../app/AppConfig';
+import { parseAppConfig } from '../../core/AppConfig';
 import { APP_VERSION, localBuild } from '../../core/version';
 
 const HERE = dirname(fileURLToPath(import.meta.url));

@@ -1,0 +1,66 @@
+import { usePlatform } from '../../ui/platformContext';
+import { ScreenScale } from '../../ui/ScreenScale';
+import { textForm, type JsonValue } from '../../core/json';
+import { viewportSize } from '../../platform/viewport';
+import { ICON_ERROR, MaterialIcon } from '../../ui/MaterialIcon';
+import { Spinner } from '../../ui/Spinner';
+import { CachedPicture } from './CachedPicture';
+import { pictureUrl } from '../pictureUrls';
+import { TextCell, cellFrame, cellSpinnerSize } from './TextCell';
+
+export interface ValueResultRowProps {
+  time: string;
+  /** The result row's values as received. */
+  row: readonly JsonValue[];
+  /** The game's rows carry a picture, named by their last value. */
+  imagen: boolean;
+  gameId: string;
+  /**
+   * Given only when the card shares its height among its rows: the row then fills the box its card
+   * gives it, and this is that box's height in logical pixels (0 while not measured yet).
+   */
+  rowHeight?: number;
+}
+
+/** The picture name of a value: its text form up to the first line break, not trimmed. */
+function pictureName(value: JsonValue): string {
+  const text = textForm(value);
+  const lineBreak = text.indexOf('\n');
+  return lineBreak < 0 ? text : text.slice(0, lineBreak);
+}
+
+/** One result of a table game: the time, then one cell per value, the last one a picture when the game has pictures. */
+export function ValueResultRow({ time, row, imagen, gameId, rowHeight }: ValueResultRowProps) {
+  const { apiBaseUrl } = usePlatform();
+  const margin = ScreenScale.wCss(4);
+  const fill = rowHeight !== undefined;
+  // With a given row height the cells stretch to the row; otherwise they take a share of the screen.
+  const textHeight = fill ? undefined : 'calc(100vh / 18)';
+  const pictureHeight = fill ? undefined : 'calc(100vh / 20)';
+  const pictureSize = fill ? rowHeight : viewportSize().height / 20;
+  const spinnerCell = fill && rowHeight > 0 ? rowHeight - 2 * ScreenScale.w(4) : viewportSize().height / 20;
+  return (
+    // NOTE: minHeight 0 lets the row shrink to the box its card gives it, whatever its cells hold.
+    <div style={{ display: 'flex', flexDirection: 'row', alignItems: fill ? 'stretch' : 'center', flex: '1 1 auto', minHeight: 0 }}>
+      <TextCell text={time} fontSize={ScreenScale.wCss(14)} margin={margin} height={textHeight} />
+      {row.map((value, index) =>
+        imagen && index === row.length - 1 ? (
+          <div key={index} data-testid="value-picture" style={{ ...cellFrame(margin, pictureHeight), position: 'relative' }}>
+            {/* Laid over the cell, so that the picture's own size never makes its row taller. */}
+            <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
+              <CachedPicture
+                url={pictureUrl(apiBaseUrl, gameId, pictureName(value))}
+                decodeWidth={pictureSize}
+                decodeHeight={pictureSize}
+                loading={<Spinner size={cellSpinnerSize(spinnerCell)} />}
+                fallback={<MaterialIcon codePoint={ICON_ERROR} />}
+              />
+            </div>
+          </div>
+        ) : (
+          <TextCell key={index} text={textForm(value)} fontSize={ScreenScale.wCss(20)} margin={margin} height={textHeight} />
+        ),
+      )}
+    </div>
+  );
+}
