@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/preact';
+import { act, cleanup, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthState } from '../auth/AuthState';
@@ -6,8 +6,8 @@ import { Notifier } from '../core/Notifier';
 import { UpdateNotifier } from '../update/UpdateNotifier';
 import { UpdateState } from '../update/UpdateState';
 import { Container } from '../core/Container';
-import { ContainerContext } from '../ui/holders';
 import { RootSwitch } from './RootSwitch';
+import { renderWithHolders } from '../testing/renderWithHolders';
 
 // The four screens stand in by name: this is about which one is chosen, not how it looks.
 vi.mock('../auth/LoginScreen', () => ({ LoginScreen: () => <p>login</p> }));
@@ -17,8 +17,18 @@ vi.mock('../update/UpdateScreen', () => ({ UpdateScreen: () => <p>update</p> }))
 afterEach(cleanup);
 
 class FakeHolder extends Notifier {
-  constructor(public state: string) {
+  constructor(private current: string) {
     super();
+  }
+
+  get state(): string {
+    return this.current;
+  }
+
+  /** Moves on and tells the listeners, as a holder does. */
+  moveTo(state: string): void {
+    this.current = state;
+    this.notifyListeners();
   }
 }
 
@@ -32,11 +42,7 @@ function renderSwitch(update: UpdateState, auth: AuthState) {
   const container = new Container();
   container.registerInstance(UpdateNotifier, holders.update as unknown as UpdateNotifier);
   container.registerInstance(AuthNotifier, holders.auth as unknown as AuthNotifier);
-  render(
-    <ContainerContext.Provider value={container}>
-      <RootSwitch />
-    </ContainerContext.Provider>,
-  );
+  renderWithHolders(<RootSwitch />, { holders: container });
   return holders;
 }
 
@@ -63,13 +69,11 @@ describe('RootSwitch', () => {
   it('follows either holder at once when it notifies', async () => {
     const holders = renderSwitch(UpdateState.checking, AuthState.initial);
     await act(() => {
-      holders.auth.state = AuthState.unauthenticated;
-      holders.auth.notifyListeners();
+      holders.auth.moveTo(AuthState.unauthenticated);
     });
     expect(shown()).toBe('login');
     await act(() => {
-      holders.update.state = UpdateState.updateAvailable;
-      holders.update.notifyListeners();
+      holders.update.moveTo(UpdateState.updateAvailable);
     });
     expect(shown()).toBe('update');
   });

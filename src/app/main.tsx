@@ -10,6 +10,7 @@ import { AuthRemoteSource } from '../auth/AuthRemoteSource';
 import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
 import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
 import { errorText } from '../core/errors';
+import { logError } from '../core/log';
 import { ResultsNotifier } from '../results/ResultsNotifier';
 import { ResultsRemoteSource } from '../results/ResultsRemoteSource';
 import { ResultsRepository } from '../results/ResultsRepository';
@@ -136,7 +137,7 @@ async function main(root: HTMLElement): Promise<void> {
 const root = document.getElementById('app')!;
 main(root).catch((error: unknown) => {
   // Start-up failed before any view: say so on screen rather than leave the TV black.
-  console.error(`[main] start-up failed: ${errorText(error)}`);
+  logError('main', `start-up failed: ${errorText(error)}`);
   root.textContent = errorText(error);
   root.style.cssText = 'color:#fff;font:24px sans-serif;display:flex;align-items:center;justify-content:center';
 });

@@ -1,15 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppConfig } from '../core/AppConfig';
 import { TimeoutException } from '../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
-import { AuditRemoteSource } from './AuditRemoteSource';
+import { AuditRemoteSource, type AuditRemoteSettings } from './AuditRemoteSource';
 
-const config: AppConfig = {
+const config: AuditRemoteSettings = {
   apiBaseUrl: 'https://api.example.test',
   clientToken: '0123456789abcdef0123456789abcdef',
-  expiryKey: 'fedcba9876543210fedcba9876543210',
-  updateVersionUrl: 'https://update.example.test/v.json',
-  updateApkUrl: 'https://update.example.test/app.apk',
 };
 
 class FakeHttpClient implements HttpClient {

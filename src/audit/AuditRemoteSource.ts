@@ -8,11 +8,14 @@ function integerText(userId: number): string {
   return Number.isSafeInteger(userId) ? String(userId) : '0';
 }
 
+/** The settings the audit endpoint is addressed and signed with. */
+export type AuditRemoteSettings = Pick<AppConfig, 'apiBaseUrl' | 'clientToken'>;
+
 /** Posts audit events to the operator; best effort, never raises. */
 export class AuditRemoteSource {
   constructor(
     private readonly client: HttpClient,
-    private readonly config: AppConfig,
+    private readonly config: AuditRemoteSettings,
   ) {}
 
   /** Sends one event; every failure (time limit, network, server) is dropped silently. */

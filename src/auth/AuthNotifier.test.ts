@@ -2,51 +2,26 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { PlainException, TimeoutException } from '../core/errors';
 import type { StoredSession } from './AuthLocalSource';
 import { AuthNotifier } from './AuthNotifier';
-import type { AuthRepository, SavedCredentials } from './AuthRepository';
 import { AuthState } from './AuthState';
 import { SessionData } from './SessionData';
+import { FakeAuthRepository, type AuthScript } from '../testing/FakeAuthRepository';
 
 const DAY_MS = 86_400_000;
 const activeSession = () => new SessionData('15', 'k3y', ['1'], new Date(Date.now() + DAY_MS));
 const expiredSession = () => new SessionData('15', 'k3y', ['1'], new Date(Date.now() - DAY_MS));
 const STORED: StoredSession = { userId: '15', apiKey: 'k3y' };
-const NO_CREDENTIALS: SavedCredentials = { username: '', password: '' };
-
-interface Script {
-  saved?: SavedCredentials;
-  getSession?: () => Promise<StoredSession | null>;
-  verifyToken?: () => Promise<boolean>;
-  fetchExpDate?: () => Promise<string | null>;
-  signIn?: () => Promise<SessionData>;
-  logout?: () => Promise<void>;
-}
 
 /**
  * A notifier over a scripted repository; `trace` lists repository calls, audit events and
  * notifications (with the state at that moment) in the order they happen.
  */
-function setup(script: Script = {}) {
+function setup(script: AuthScript = {}) {
   const trace: string[] = [];
-  const repo: AuthRepository = {
-    savedCredentials: () => script.saved ?? NO_CREDENTIALS,
-    getSession: () => (script.getSession ?? (async () => null))(),
-    async verifyToken() {
-      trace.push('verifyToken');
-      return (script.verifyToken ?? (async () => true))();
-    },
-    async fetchExpDate(userId) {
-      trace.push(`fetchExpDate ${userId}`);
-      return (script.fetchExpDate ?? (async () => '2030-12-31'))();
-    },
-    async signIn(username, password) {
-      trace.push(`signIn ${JSON.stringify([username, password])}`);
-      return (script.signIn ?? (async () => activeSession()))();
-    },
-    async logout() {
-      trace.push('logout');
-      return (script.logout ?? (async () => undefined))();
-    },
-  };
+  // Unlike a fresh device, a stored session here checks out, has an expiry date, and a sign-in succeeds.
+  const repo = new FakeAuthRepository(
+    { verifyToken: async () => true, fetchExpDate: async () => '2030-12-31', signIn: async () => activeSession(), ...script },
+    trace,
+  );
   const audit = {
     logEvent: vi.fn(async (action: string, details: string) => {
       trace.push(`audit ${action}: ${details}`);
@@ -65,7 +40,7 @@ function setup(script: Script = {}) {
 }
 
 /** A notifier past its start-up check without a stored session, with the form filled in. */
-async function signedOut(script: Script = {}, username = 'ana', password = 'pw') {
+async function signedOut(script: AuthScript = {}, username = 'ana', password = 'pw') {
   const context = setup(script);
   await context.checked;
   context.trace.length = 0;
@@ -83,7 +58,7 @@ describe('AuthNotifier', () => {
   const lines = () => consoleLog.mock.calls.map((args) => args.join(' '));
 
   describe('start-up check', () => {
-    it.each<[string, Script, AuthState, string | null, string[]]>([
+    it.each<[string, AuthScript, AuthState, string | null, string[]]>([
       ['no stored session', {}, AuthState.unauthenticated, null, ['notify unauthenticated']],
       [
         'a session the server refuses',
@@ -171,7 +146,7 @@ describe('AuthNotifier', () => {
       '[AuthNotifier] Calling _authRepo.signIn()...',
     ];
 
-    it.each<[string, Script, AuthState, string | null, string | null, string[], string[]]>([
+    it.each<[string, AuthScript, AuthState, string | null, string | null, string[], string[]]>([
       [
         'an account that has not expired',
         {},
@@ -315,7 +290,7 @@ describe('AuthNotifier', () => {
   });
 
   describe('logout', () => {
-    async function signedIn(script: Script = {}) {
+    async function signedIn(script: AuthScript = {}) {
       const context = await signedOut(script);
       await context.notifier.signIn();
       context.trace.length = 0;
@@ -355,7 +330,7 @@ describe('AuthNotifier', () => {
   // The root view also rebuilds when the update check notifies: read at that moment, the holder must
   // not say "authenticated" before the notice is there, or the board comes up without its greeting.
   describe('while the expiry request runs', () => {
-    it.each<[string, (expiry: Promise<string | null>) => Script, (context: ReturnType<typeof setup>) => Promise<void>]>([
+    it.each<[string, (expiry: Promise<string | null>) => AuthScript, (context: ReturnType<typeof setup>) => Promise<void>]>([
       ['at start-up', (expiry) => ({ getSession: async () => STORED, fetchExpDate: () => expiry }), async () => undefined],
       ['after a sign-in', (expiry) => ({ fetchExpDate: () => expiry }), async ({ notifier, checked }) => {
         await checked;

@@ -14,13 +14,12 @@ const TAG = 'AuthNotifier';
  * and owns the sign-in form's texts and the one-time expiry notice of the home screen.
  */
 export class AuthNotifier extends Notifier {
-  state: AuthState = AuthState.initial;
-  errorMessage: string | null = null;
-  session: SessionData | null = null;
-  /** The account's expiry date text until the home screen has shown it; "" for an account without one. */
-  expiryNotice: string | null = null;
   readonly usernameInput = new TextInputModel();
   readonly passwordInput = new TextInputModel();
+  private _state: AuthState = AuthState.initial;
+  private _errorMessage: string | null = null;
+  private _session: SessionData | null = null;
+  private _expiryNotice: string | null = null;
 
   constructor(
     private readonly _authRepo: AuthRepository,
@@ -30,26 +29,43 @@ export class AuthNotifier extends Notifier {
     void this.checkStoredSession();
   }
 
+  get state(): AuthState {
+    return this._state;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get session(): SessionData | null {
+    return this._session;
+  }
+
+  /** The account's expiry date text until the home screen has shown it; "" for an account without one. */
+  get expiryNotice(): string | null {
+    return this._expiryNotice;
+  }
+
   /** Signs in with the form's texts exactly as typed. */
   async signIn(): Promise<void> {
     log(TAG, 'signIn() called');
     log(TAG, `Username: "${this.usernameInput.text}"`);
     log(TAG, `Password length: ${this.passwordInput.text.length}`);
-    this.state = AuthState.loading;
-    this.errorMessage = null;
+    this._state = AuthState.loading;
+    this._errorMessage = null;
     this.notifyListeners();
 
     log(TAG, 'Calling _authRepo.signIn()...');
     try {
       const session = await this._authRepo.signIn(this.usernameInput.text, this.passwordInput.text);
-      this.session = session;
+      this._session = session;
       log(TAG, 'signIn() completed successfully');
       if (!session.isExpired()) {
         await this.audit.logEvent('login_success', `Usuario ${this.usernameInput.text} inició sesión`);
         this.signedIn(await this.expiryText(session.userId));
       } else {
-        this.errorMessage = 'Cuenta vencida. Contacte al administrador.';
-        this.state = AuthState.error;
+        this._errorMessage = 'Cuenta vencida. Contacte al administrador.';
+        this._state = AuthState.error;
         await this.audit.logEvent('login_expired', `Usuario ${this.usernameInput.text} tiene cuenta vencida`);
       }
     } catch (error) {
@@ -63,13 +79,13 @@ export class AuthNotifier extends Notifier {
   async logout(): Promise<void> {
     try {
       await this._authRepo.logout();
-      this.state = AuthState.unauthenticated;
-      this.session = null;
+      this._state = AuthState.unauthenticated;
+      this._session = null;
       // Sent after the store was cleared, so it carries no user id.
       await this.audit.logEvent('logout', 'Usuario cerró sesión');
     } catch (error) {
       const text = errorText(error);
-      this.errorMessage = text;
+      this._errorMessage = text;
       await this.report('logout_error', `Error: ${text}`);
     }
     this.notifyListeners();
@@ -77,7 +93,7 @@ export class AuthNotifier extends Notifier {
 
   /** Called by the home screen once it has shown the notice. */
   clearExpiryNotice(): void {
-    this.expiryNotice = null;
+    this._expiryNotice = null;
     this.notifyListeners();
   }
 
@@ -91,13 +107,13 @@ export class AuthNotifier extends Notifier {
       }
       const stored = await this._authRepo.getSession();
       if (stored === null || !(await this.verified())) {
-        this.state = AuthState.unauthenticated;
+        this._state = AuthState.unauthenticated;
       } else {
         this.signedIn(await this.expiryText(stored.userId));
       }
     } catch {
       // An unreadable store counts as no session: the sign-in form is the way on.
-      this.state = AuthState.unauthenticated;
+      this._state = AuthState.unauthenticated;
     }
     this.notifyListeners();
   }
@@ -108,8 +124,8 @@ export class AuthNotifier extends Notifier {
    * there would bring up the board without its greeting.
    */
   private signedIn(expiryNotice: string): void {
-    this.state = AuthState.authenticated;
-    this.expiryNotice = expiryNotice;
+    this._state = AuthState.authenticated;
+    this._expiryNotice = expiryNotice;
   }
 
   private async verified(): Promise<boolean> {
@@ -129,17 +145,17 @@ export class AuthNotifier extends Notifier {
   }
 
   private async signInFailed(error: unknown): Promise<void> {
-    this.state = AuthState.error;
+    this._state = AuthState.error;
     if (error instanceof TimeoutException) {
       log(TAG, `TimeoutException: ${errorText(error)}`);
-      this.errorMessage = 'Timeout de conexión';
+      this._errorMessage = 'Timeout de conexión';
       await this.report('login_error', 'Timeout en signin');
       return;
     }
     const text = errorText(error);
     log(TAG, `Exception: ${text}`);
     log(TAG, `StackTrace: ${stackText(error)}`);
-    this.errorMessage = text;
+    this._errorMessage = text;
     await this.report('login_error', `Error: ${text}`);
   }
 

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import type { AppConfig } from '../core/AppConfig';
 import { FormatException, PlainException, TimeoutException } from '../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
-import { AuthRemoteSource } from './AuthRemoteSource';
+import { AuthRemoteSource, type AuthRemoteSettings } from './AuthRemoteSource';
 
-const config: AppConfig = {
+const config: AuthRemoteSettings = {
   apiBaseUrl: 'https://api.example.test',
   clientToken: '0123456789abcdef0123456789abcdef',
   expiryKey: 'fedcba9876543210fedcba9876543210',
-  updateVersionUrl: 'https://update.example.test/v.json',
-  updateApkUrl: 'https://update.example.test/app.apk',
 };
 
 function answer(status: number, body: string | Uint8Array = '', contentType = 'application/json'): HttpResponse {

@@ -19,11 +19,14 @@ function textOrNull(response: HttpResponse): string | null {
   }
 }
 
+/** The settings the authentication endpoints are addressed and signed with. */
+export type AuthRemoteSettings = Pick<AppConfig, 'apiBaseUrl' | 'clientToken' | 'expiryKey'>;
+
 /** The operator's four authentication endpoints: sign-in, expiry date, session check, sign-out. */
 export class AuthRemoteSource {
   constructor(
     private readonly client: HttpClient,
-    private readonly config: AppConfig,
+    private readonly config: AuthRemoteSettings,
   ) {}
 
   /** Signs in; refusals raise "Credenciales inválidas" or "Error del servidor: <status>". */

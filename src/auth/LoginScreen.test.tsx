@@ -1,10 +1,14 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Container } from '../core/Container';
 import { PlainException } from '../core/errors';
-import type { AuthNotifier } from './AuthNotifier';
+import { AuthNotifier } from './AuthNotifier';
 import { AuthState } from './AuthState';
 import { LoginScreen } from './LoginScreen';
-import { fakePlatform, pendingAuthRepository, renderView, settledAuthNotifier } from '../testing/authViewKit';
+import { FakeAuthRepository } from '../testing/FakeAuthRepository';
+import { fakePlatform } from '../testing/fakePlatform';
+import { renderWithHolders } from '../testing/renderWithHolders';
+import { settledAuthNotifier } from '../testing/settledAuthNotifier';
 
 afterEach(cleanup);
 // The sign-in path writes its console lines; they are not what these tests look at.
@@ -13,11 +17,13 @@ beforeEach(() => {
 });
 
 async function loginScreen() {
-  const repository = pendingAuthRepository();
+  const repository = new FakeAuthRepository();
   const auth = await settledAuthNotifier(repository);
+  const holders = new Container();
+  holders.registerInstance(AuthNotifier, auth);
   const platform = fakePlatform();
-  const view = renderView(<LoginScreen />, { auth, platform });
-  return { auth, repository, platform, view };
+  const view = renderWithHolders(<LoginScreen />, { holders, platform });
+  return { auth, repository, holders, platform, view };
 }
 
 const userField = () => screen.getByPlaceholderText('Ingresa tu usuario') as HTMLInputElement;
@@ -25,12 +31,19 @@ const passwordField = () => screen.getByPlaceholderText('Ingresa tu contraseña'
 const button = () => screen.getByRole('button', { name: 'Empecemos' });
 const byName = { user: userField, password: passwordField, button } as const;
 
-async function setState(auth: AuthNotifier, state: AuthState, errorMessage: string | null = null) {
-  await act(() => {
-    auth.state = state;
-    auth.errorMessage = errorMessage;
-    auth.notifyListeners();
-  });
+/** The real holder in the error state with a message of the test's choosing, a missing one included. */
+class FailedAuthNotifier extends AuthNotifier {
+  constructor(private readonly message: string | null) {
+    super(new FakeAuthRepository(), { logEvent: async () => undefined });
+  }
+
+  override get state(): AuthState {
+    return AuthState.error;
+  }
+
+  override get errorMessage(): string | null {
+    return this.message;
+  }
 }
 
 function press(element: Element, key: string) {
@@ -103,9 +116,10 @@ describe('LoginScreen', () => {
   it.each([
     ['the message of the failure', 'Exception: Credenciales inválidas', 'Exception: Credenciales inválidas'],
     ['"Error desconocido" without a message', null, 'Error desconocido'],
-  ])('in the error state shows %s', async (_name, message, shown) => {
-    const { auth } = await loginScreen();
-    await setState(auth, AuthState.error, message);
+  ])('in the error state shows %s', (_name, message, shown) => {
+    const holders = new Container();
+    holders.registerInstance(AuthNotifier, new FailedAuthNotifier(message));
+    renderWithHolders(<LoginScreen />, { holders });
     expect(screen.getByRole('alert').textContent).toBe(shown);
     expect(screen.queryByText('Conectando...')).toBeNull();
   });
@@ -171,14 +185,14 @@ describe('LoginScreen', () => {
   });
 
   it('shown again after another screen, starts on the user-name field with the typed texts still there', async () => {
-    const { auth, view } = await loginScreen();
+    const { holders, view } = await loginScreen();
     fireEvent.input(userField(), { target: { value: 'maria' } });
     fireEvent.input(passwordField(), { target: { value: 'clave' } });
     await act(() => {
       button().focus();
     });
     view.unmount();
-    renderView(<LoginScreen />, { auth });
+    renderWithHolders(<LoginScreen />, { holders });
     expect(userField().value).toBe('maria');
     expect(passwordField().value).toBe('clave');
     expect(document.activeElement).toBe(userField());

@@ -4,9 +4,11 @@ import { useWatch } from '../ui/holders';
 import { usePlatform } from '../ui/platformContext';
 import { ScreenScale } from '../ui/ScreenScale';
 import { AppHeader } from '../ui/AppHeader';
+import { CardPanel } from '../ui/CardPanel';
+import { Gap } from '../ui/Gap';
+import { ScreenBackground } from '../ui/ScreenBackground';
 import { logicalKey } from '../platform/keys';
 import { cssColor } from '../ui/cssColor';
-import { boxShadow } from '../ui/boxShadow';
 import { focus, useFocusNode } from '../ui/FocusNode';
 import { ModalDialog } from '../ui/ModalDialog';
 import { Spinner } from '../ui/Spinner';
@@ -16,12 +18,6 @@ import { RemoteButton } from '../ui/RemoteButton';
 import { RemoteTextField } from './RemoteTextField';
 
 const { wCss, hCss } = ScreenScale;
-
-const doNothing = () => {};
-
-function Gap({ height }: { height: string }) {
-  return <div style={{ height, flexShrink: 0 }} />;
-}
 
 /** A field after a w(16) spacer, the pair centred in the card. */
 function FieldRow({ children }: { children: ComponentChildren }) {
@@ -86,111 +82,90 @@ export function LoginScreen() {
         fontFamily: 'Nunito, sans-serif',
       }}
     >
-      <img
-        src="assets/image/FondoNuevo.png"
-        alt=""
-        draggable={false}
-        style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-      />
-      <div style={{ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, display: 'flex', flexDirection: 'column' }}>
-        <AppHeader showAction onAction={() => system.closeApp()} />
-        <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <div
-            style={{
-              boxSizing: 'border-box',
-              display: 'flex',
-              flexDirection: 'column',
-              maxWidth: wCss(600),
-              maxHeight: '100%',
-              padding: `${hCss(32)} ${wCss(40)}`,
-              background: cssColor(0xff1e68b6),
-              border: `${wCss(3)} solid #FFFFFF`,
-              borderRadius: wCss(20),
-              boxShadow: boxShadow(cssColor(0x80000000), wCss(30), wCss(10)),
-            }}
-          >
-            <div data-testid="login-card-scroll" style={{ minHeight: 0, overflowY: 'auto' }}>
-              <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <div style={{ color: '#FFFFFF', fontWeight: 700, fontSize: wCss(36), fontFamily: 'Designer, sans-serif' }}>
-                  Iniciar Sesión
-                </div>
-                <Gap height={hCss(24)} />
-                <FieldRow>
-                  <RemoteTextField
-                    controller={auth.usernameInput}
-                    hintText="Ingresa tu usuario"
-                    obscureText={false}
-                    focusNode={userNode}
-                    nextFocus={passwordNode}
-                    autofocus
-                  />
-                </FieldRow>
-                <Gap height={hCss(20)} />
-                <FieldRow>
-                  <RemoteTextField
-                    controller={auth.passwordInput}
-                    hintText="Ingresa tu contraseña"
-                    obscureText
-                    focusNode={passwordNode}
-                    previousFocus={userNode}
-                    nextFocus={buttonNode}
-                    autofocus={false}
-                    onSubmitted={() => focus(buttonNode)}
-                  />
-                </FieldRow>
-                <Gap height={hCss(24)} />
-                {auth.state === AuthState.error && (
-                  <div
-                    role="alert"
-                    style={{
-                      marginBottom: hCss(20),
-                      padding: wCss(16),
-                      background: cssColor(0xffd32f2f),
-                      borderRadius: wCss(10),
-                      color: '#FFFFFF',
-                      fontWeight: 700,
-                      fontSize: wCss(20),
-                      textAlign: 'center',
-                    }}
-                  >
-                    {auth.errorMessage ?? 'Error desconocido'}
-                  </div>
-                )}
-                {loading && (
-                  <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
-                    <div style={{ width: wCss(60), height: hCss(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-                      <Spinner size={wCss(60)} strokeWidth={wCss(4)} color={cssColor(0xffffb74d)} />
-                    </div>
-                    <Gap height={hCss(20)} />
-                    <div style={{ color: '#FFFFFF', fontSize: wCss(20) }}>Conectando...</div>
-                    <Gap height={hCss(60)} />
-                  </div>
-                )}
-                <RemoteButton
-                  label="Empecemos"
-                  focusNode={buttonNode}
-                  previousFocus={passwordNode}
-                  autofocus={false}
-                  onPressed={loading ? doNothing : () => void auth.signIn()}
+      <ScreenBackground>
+        <AppHeader onAction={() => system.closeApp()} />
+        <CardPanel maxWidth={600} style={{ boxSizing: 'border-box', maxHeight: '100%' }}>
+          <div data-testid="login-card-scroll" style={{ minHeight: 0, overflowY: 'auto' }}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <div style={{ color: '#FFFFFF', fontWeight: 700, fontSize: wCss(36), fontFamily: 'Designer, sans-serif' }}>
+                Iniciar Sesión
+              </div>
+              <Gap height={24} />
+              <FieldRow>
+                <RemoteTextField
+                  controller={auth.usernameInput}
+                  hintText="Ingresa tu usuario"
+                  obscureText={false}
+                  focusNode={userNode}
+                  nextFocus={passwordNode}
+                  autofocus
                 />
-                <Gap height={hCss(20)} />
+              </FieldRow>
+              <Gap height={20} />
+              <FieldRow>
+                <RemoteTextField
+                  controller={auth.passwordInput}
+                  hintText="Ingresa tu contraseña"
+                  obscureText
+                  focusNode={passwordNode}
+                  previousFocus={userNode}
+                  nextFocus={buttonNode}
+                  autofocus={false}
+                  onSubmitted={() => focus(buttonNode)}
+                />
+              </FieldRow>
+              <Gap height={24} />
+              {auth.state === AuthState.error && (
                 <div
+                  role="alert"
                   style={{
-                    color: cssColor(0xb3ffffff),
-                    fontStyle: 'italic',
-                    fontSize: wCss(16),
+                    marginBottom: hCss(20),
+                    padding: wCss(16),
+                    background: cssColor(0xffd32f2f),
+                    borderRadius: wCss(10),
+                    color: '#FFFFFF',
+                    fontWeight: 700,
+                    fontSize: wCss(20),
                     textAlign: 'center',
-                    whiteSpace: 'pre-wrap',
                   }}
                 >
-                  {'↑↓ Navegar  |  ACEPTAR para confirmar'}
+                  {auth.errorMessage ?? 'Error desconocido'}
                 </div>
-                <Gap height={hCss(8)} />
+              )}
+              {loading && (
+                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flexShrink: 0 }}>
+                  <div style={{ width: wCss(60), height: hCss(60), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+                    <Spinner size={wCss(60)} strokeWidth={wCss(4)} color={cssColor(0xffffb74d)} />
+                  </div>
+                  <Gap height={20} />
+                  <div style={{ color: '#FFFFFF', fontSize: wCss(20) }}>Conectando...</div>
+                  <Gap height={60} />
+                </div>
+              )}
+              <RemoteButton
+                label="Empecemos"
+                focusNode={buttonNode}
+                previousFocus={passwordNode}
+                autofocus={false}
+                onPressed={loading ? undefined : () => void auth.signIn()}
+              />
+              <Gap height={20} />
+              <div
+                style={{
+                  color: cssColor(0xb3ffffff),
+                  fontStyle: 'italic',
+                  fontSize: wCss(16),
+                  textAlign: 'center',
+                  whiteSpace: 'pre-wrap',
+                }}
+              >
+                {'↑↓ Navegar  |  ACEPTAR para confirmar'}
               </div>
+              <Gap height={8} />
             </div>
           </div>
-        </div>
-      </div>
+        </CardPanel>
+      </ScreenBackground>
       {exitOpen && (
         <ModalDialog
           title="¿Cerrar aplicación?"

@@ -5,7 +5,8 @@ import { focus, useFocusNode } from '../ui/FocusNode';
 import type { FocusNode } from '../ui/FocusNode';
 import { RemoteButton } from '../ui/RemoteButton';
 import { RemoteTextField } from './RemoteTextField';
-import { fakePlatform, renderView } from '../testing/authViewKit';
+import { fakePlatform } from '../testing/fakePlatform';
+import { renderWithHolders } from '../testing/renderWithHolders';
 
 afterEach(cleanup);
 
@@ -46,7 +47,7 @@ function chain(options: { autofocus?: boolean } = {}) {
       </div>
     );
   }
-  const view = renderView(<Chain />, { platform });
+  const view = renderWithHolders(<Chain />, { platform });
   return { view, platform, page, submitted, user, password, nodes };
 }
 
@@ -171,7 +172,7 @@ describe('RemoteTextField', () => {
       const node = useFocusNode();
       return <RemoteTextField controller={model} hintText="Ingresa tu usuario" obscureText={false} focusNode={node} nextFocus={node} autofocus={false} />;
     }
-    renderView(<Again />);
+    renderWithHolders(<Again />);
     expect(userField().value).toBe('maria');
   });
 

@@ -65,11 +65,7 @@ export function RemoteTextField({
     };
   }, []);
 
-  const keepSelection = (entry: HTMLInputElement) => {
-    controller.text = entry.value;
-    controller.selectionStart = entry.selectionStart;
-    controller.selectionEnd = entry.selectionEnd;
-  };
+  const keepSelection = (entry: HTMLInputElement) => controller.keep(entry.value, entry.selectionStart, entry.selectionEnd);
 
   const onFocus = () => {
     if (!mounted.current) return;

@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEFAULT_CONFIG } from '../core/AppConfig';
 import { errorText, FormatException, PlainException, TimeoutException } from '../core/errors';
-import { answer, arrayText, jsonText, nestingDepth, numberText, objectText, response, stringText } from '../testing/fuzzBodies';
+import { answer, arrayText, httpResponse, jsonText, nestingDepth, numberText, objectText, stringText } from '../testing/fuzzBodies';
 import { parseJson } from '../core/json';
 import { decodeBody } from '../platform/decodeBody';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
@@ -62,7 +62,7 @@ type Outcome = HttpResponse | Error;
 const clientFailure = fc.constantFrom<Error>(new TimeoutException('Timeout en signin'), new TypeError('Failed to fetch'));
 
 /** A client that answers sign-in and expiry requests each with its own outcome. */
-function client(signIn: Outcome, expiry: Outcome = response(404, new Uint8Array(), null)): { http: HttpClient; sent: HttpRequest[] } {
+function client(signIn: Outcome, expiry: Outcome = httpResponse(404, new Uint8Array(), null)): { http: HttpClient; sent: HttpRequest[] } {
   const sent: HttpRequest[] = [];
   const http: HttpClient = {
     send: async (request) => {
@@ -182,7 +182,7 @@ describe('AuthRemoteSource.signIn with arbitrary answers', () => {
 
   it('reads a 5 MB answer', async () => {
     const body = `{"data":{"id":15,"apikey":"k","games_to_view":"${'x'.repeat(5 * 1024 * 1024)}"}}`;
-    const session = await new AuthRemoteSource(client(response(200, new TextEncoder().encode(body), 'application/json')).http, config).signIn('demo', 'pw');
+    const session = await new AuthRemoteSource(client(httpResponse(200, new TextEncoder().encode(body), 'application/json')).http, config).signIn('demo', 'pw');
     expect([session.userId, session.apiKey]).toEqual(['15', 'k']);
   });
 });

@@ -3,17 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TipoJuego } from '../results/model';
 import { AnimalitosScreen } from './AnimalitosScreen';
 import { ScreenMode } from './ScreenModeNotifier';
+import { advance } from '../testing/advance';
 import { boardHarness } from '../testing/boardHarness';
-import { game, response } from '../testing/boardFixtures';
+import { game } from '../testing/game';
+import { resultsResponse } from '../testing/resultsResponse';
 
 const animals = (count: number, rows = 3) =>
   Array.from({ length: count }, (_, index) => game({ id: `a${index + 1}`, rows, tipo: TipoJuego.animalitos }));
-
-async function advance(ms: number) {
-  await act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
 
 function shownPage(): number | null {
   const strip = screen.queryByTestId('page-strip');
@@ -36,7 +32,7 @@ describe('AnimalitosScreen', () => {
   });
 
   /** Renders the board and lets a first load answer with the given response. */
-  async function shown(data = response(animals(4))) {
+  async function shown(data = resultsResponse(animals(4))) {
     const harness = boardHarness();
     harness.render(<AnimalitosScreen />);
     harness.answer(data);
@@ -53,7 +49,7 @@ describe('AnimalitosScreen', () => {
   });
 
   it('says there are no games when only lotería games came, counting all games', async () => {
-    await shown(response([game({ id: 'l1' }), game({ id: 'l2' })]));
+    await shown(resultsResponse([game({ id: 'l1' }), game({ id: 'l2' })]));
     expect(screen.getByText('Sin juegos disponibles PA')).toBeTruthy();
     expect(log).toHaveBeenCalledWith('[AnimalitosScreen] Sin juegos - state: ResultsState.loaded, data null: false, results count: 2');
   });
@@ -87,7 +83,7 @@ describe('AnimalitosScreen', () => {
   });
 
   it('features the first game and pages the others', async () => {
-    await shown(response(animals(5)));
+    await shown(resultsResponse(animals(5)));
     expect(screen.getByTestId('featured-card').textContent).toContain('Juego a1');
     expect(shownPage()).toBe(0);
     const pages = screen.getAllByTestId('result-card').map((card) => card.textContent);
@@ -101,7 +97,7 @@ describe('AnimalitosScreen', () => {
     ['durationResults 12: pages turn every 12 seconds', 5, 12, 2],
   ])('%s', async (_name, count, seconds, periods) => {
     const games = count === 0 ? [game({ id: 'a1', rows: 9, tipo: TipoJuego.animalitos })] : animals(count);
-    const base = response(games);
+    const base = resultsResponse(games);
     const harness = await shown({ ...base, config: { ...base.config, durationResults: seconds } });
     for (let page = 0; page < periods; page++) {
       expect(shownPage()).toBe(page);
@@ -116,7 +112,7 @@ describe('AnimalitosScreen', () => {
   });
 
   it('slides to the next page over 600 ms with the ease-in-out curve', async () => {
-    await shown(response(animals(5)));
+    await shown(resultsResponse(animals(5)));
     await advance(5000);
     const strip = screen.getByTestId('page-strip');
     expect(shownPage()).toBe(1);
@@ -124,7 +120,7 @@ describe('AnimalitosScreen', () => {
   });
 
   it('never leaves with one game of at most 7 rows, which fills the board alone', async () => {
-    const harness = await shown(response(animals(1, 7)));
+    const harness = await shown(resultsResponse(animals(1, 7)));
     expect(screen.queryByTestId('page-strip')).toBeNull();
     expect(screen.getAllByTestId('result-card')).toHaveLength(1);
     await advance(60_000);
@@ -135,7 +131,7 @@ describe('AnimalitosScreen', () => {
     const harness = boardHarness();
     const view = harness.render(<AnimalitosScreen />);
     await advance(20_000);
-    harness.answer(response(animals(4)));
+    harness.answer(resultsResponse(animals(4)));
     await act(async () => {
       await harness.results.loadResults();
     });
@@ -147,7 +143,7 @@ describe('AnimalitosScreen', () => {
   });
 
   it('falls back to 5 seconds for an unusable page time', async () => {
-    const base = response(animals(4));
+    const base = resultsResponse(animals(4));
     const harness = await shown({ ...base, config: { ...base.config, durationResults: 0 } });
     await advance(4999);
     expect(harness.screenMode.mode).toBe(ScreenMode.animalitos);

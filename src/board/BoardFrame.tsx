@@ -1,5 +1,8 @@
 import type { ComponentChildren } from 'preact';
+import { useContext } from 'preact/hooks';
+import { ContainerContext } from '../ui/holders';
 import { ScreenScale } from '../ui/ScreenScale';
+import { AuthNotifier } from '../auth/AuthNotifier';
 import { AdStrip } from './ads/AdStrip';
 import { AppHeader } from '../ui/AppHeader';
 
@@ -19,6 +22,11 @@ export interface BoardFrameProps {
 
 /** The frame shared by both boards: background, header with its sign-out button, board area, advertising strip. */
 export function BoardFrame({ board, advertising, children }: BoardFrameProps) {
+  const container = useContext(ContainerContext);
+  // Looked up at the press, so a board needs the sign-in holder only once the button is pressed.
+  const signOut = () => {
+    if (container) void container.lookup(AuthNotifier).logout();
+  };
   return (
     <div
       data-testid={`${board}-screen`}
@@ -35,7 +43,7 @@ export function BoardFrame({ board, advertising, children }: BoardFrameProps) {
         backgroundRepeat: 'no-repeat',
       }}
     >
-      <AppHeader showAction={true} />
+      <AppHeader onAction={signOut} />
       <div data-testid="board-area" style={{ flex: '1 1 0', minHeight: 0, width: '100%', position: 'relative' }}>
         {children}
       </div>

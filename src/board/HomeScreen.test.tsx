@@ -1,31 +1,33 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthNotifier } from '../auth/AuthNotifier';
-import type { AuthRepository } from '../auth/AuthRepository';
 import { precacheHttp } from '../platform/ImageCache';
 import { TipoJuego } from '../results/model';
 import { HomeScreen, WELCOME_CLOSE_MS } from './HomeScreen';
 import { ScreenMode } from './ScreenModeNotifier';
+import { advance } from '../testing/advance';
 import { boardHarness } from '../testing/boardHarness';
-import { game, response } from '../testing/boardFixtures';
+import { FakeAuthRepository } from '../testing/FakeAuthRepository';
+import { TEST_API } from '../testing/fakePlatform';
+import { game } from '../testing/game';
+import { resultsResponse } from '../testing/resultsResponse';
 
 vi.mock(import('../platform/ImageCache'), async (importOriginal) => ({ ...(await importOriginal()), precacheHttp: vi.fn() }));
 
-const signedOutRepository: AuthRepository = {
-  signIn: async () => {
-    throw new Error('not used');
-  },
-  fetchExpDate: async () => null,
-  savedCredentials: () => ({ username: '', password: '' }),
-  getSession: async () => null,
-  verifyToken: async () => false,
-  logout: async () => undefined,
-};
+/** The real holder as a sign-in leaves it, with `notice` waiting for the home screen. */
+class NoticeAuthNotifier extends AuthNotifier {
+  constructor(private notice: string | null) {
+    super(new FakeAuthRepository(), { logEvent: async () => undefined });
+  }
 
-async function advance(ms: number) {
-  await act(() => {
-    vi.advanceTimersByTime(ms);
-  });
+  override get expiryNotice(): string | null {
+    return this.notice;
+  }
+
+  override clearExpiryNotice(): void {
+    this.notice = null;
+    super.clearExpiryNotice();
+  }
 }
 
 const dialogTitle = () => screen.queryByRole('dialog')?.getAttribute('aria-label') ?? null;
@@ -51,10 +53,9 @@ describe('HomeScreen', () => {
   /** A signed-in home screen; `notice` is the expiry notice waiting to be shown. */
   function setup(notice: string | null = null) {
     const harness = boardHarness();
-    const auth = new AuthNotifier(signedOutRepository, { logEvent: async () => undefined });
-    auth.expiryNotice = notice;
+    const auth = new NoticeAuthNotifier(notice);
     const logout = vi.spyOn(auth, 'logout').mockResolvedValue(undefined);
-    harness.container.registerInstance(AuthNotifier, auth);
+    harness.holders.registerInstance(AuthNotifier, auth);
     // The first load stays in flight, so that each test decides what the later loads answer.
     harness.repository.getResults.mockImplementationOnce(() => new Promise(() => undefined));
     const loadResults = vi.spyOn(harness.results, 'loadResults');
@@ -142,7 +143,7 @@ describe('HomeScreen', () => {
 
     it('"Cancelar" returns to the board, which keeps rotating', async () => {
       const { logout, screenMode, answer, results } = setup();
-      answer(response([game({ id: 'a1', tipo: TipoJuego.animalitos }), game({ id: 'a2', tipo: TipoJuego.animalitos })]));
+      answer(resultsResponse([game({ id: 'a1', tipo: TipoJuego.animalitos }), game({ id: 'a2', tipo: TipoJuego.animalitos })]));
       await act(async () => {
         await results.loadResults();
       });
@@ -176,6 +177,17 @@ describe('HomeScreen', () => {
       expect(logout).toHaveBeenCalledTimes(1);
     });
 
+    it("is not asked by the header's exit button, which signs out at once", async () => {
+      const { logout } = setup();
+      const exit = document.querySelector('[data-icon="e3b3"]')!.closest('button')!;
+      exit.focus();
+      await act(() => {
+        press('Enter');
+      });
+      expect(dialogTitle()).toBeNull();
+      expect(logout).toHaveBeenCalledTimes(1);
+    });
+
     it('still opens when the focused control went away with its screen', async () => {
       setup();
       (document.activeElement as HTMLElement).blur();
@@ -192,7 +204,7 @@ describe('HomeScreen', () => {
       const first = setup();
       expect(first.loadResults).toHaveBeenCalledTimes(1);
       expect(first.startAutoRefresh).toHaveBeenCalledTimes(1);
-      first.answer(response([]));
+      first.answer(resultsResponse([]));
       await act(async () => {
         await first.results.loadResults();
       });
@@ -209,7 +221,7 @@ describe('HomeScreen', () => {
 
     it('signs out on every notification of an ended session', async () => {
       const { logout, answer, results } = setup();
-      answer(response([], { activaSession: false }));
+      answer(resultsResponse([], { activaSession: false }));
       await act(async () => {
         await results.loadResults();
       });
@@ -225,16 +237,16 @@ describe('HomeScreen', () => {
       const { answer, results, platform } = setup();
       const pictured = { ...game({ id: '7', rows: 2, tipo: TipoJuego.animalitos }), imagen: true };
       const ads = { publicidad: ['http://ads/1.png', 'http://ads/2.png'], publicidadFullscreen: ['http://ads/2.png', 'http://ads/3.png'] };
-      answer(response([pictured, pictured], ads), response([pictured], ads));
+      answer(resultsResponse([pictured, pictured], ads), resultsResponse([pictured], ads));
       await act(async () => {
         await results.loadResults();
         await results.loadResults();
       });
       expect(vi.mocked(precacheHttp).mock.calls.map(([url]) => url)).toEqual(['http://ads/1.png', 'http://ads/2.png', 'http://ads/3.png']);
-      expect(vi.mocked(platform.resultImages.precache).mock.calls.map(([url]) => url)).toEqual([
-        'http://op.example/assets/7/logo.png',
-        'http://op.example/assets/7/0.png',
-        'http://op.example/assets/7/1.png',
+      expect(platform.resultImages.precached).toEqual([
+        `${TEST_API}/assets/7/logo.png`,
+        `${TEST_API}/assets/7/0.png`,
+        `${TEST_API}/assets/7/1.png`,
       ]);
     });
   });
@@ -275,7 +287,7 @@ describe('HomeScreen', () => {
     it('stops the leaving board, so that it never hands over again', async () => {
       const { screenMode, answer, results } = setup();
       const setMode = vi.spyOn(screenMode, 'setMode');
-      answer(response([game({ id: 'a1', tipo: TipoJuego.animalitos }), game({ id: 'a2', tipo: TipoJuego.animalitos })]), response([game({ id: 'a1', tipo: TipoJuego.animalitos })]));
+      answer(resultsResponse([game({ id: 'a1', tipo: TipoJuego.animalitos }), game({ id: 'a2', tipo: TipoJuego.animalitos })]), resultsResponse([game({ id: 'a1', tipo: TipoJuego.animalitos })]));
       await act(async () => {
         await results.loadResults();
       });

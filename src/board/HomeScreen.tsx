@@ -4,6 +4,7 @@ import { useHolder, useWatch } from '../ui/holders';
 import { usePlatform } from '../ui/platformContext';
 import { ScreenScale } from '../ui/ScreenScale';
 import { AuthNotifier } from '../auth/AuthNotifier';
+import { logBare } from '../core/log';
 import { isBackKey, logicalKey } from '../platform/keys';
 import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
 import { handleDefaultKeys } from '../ui/focusNav';
@@ -102,7 +103,8 @@ export function HomeScreen() {
     let welcomeTimer: ReturnType<typeof setTimeout> | null = null;
     const notice = auth.expiryNotice;
     if (notice !== null) {
-      console.log('buenas');
+      // A bare, untagged line on purpose: it is the console's mark that the welcome notice opened.
+      logBare('buenas');
       const welcome: Welcome = { text: welcomeText(notice), open: true };
       setDialog({ kind: 'welcome', welcome });
       welcomeTimer = setTimeout(() => {

@@ -3,18 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TipoJuego } from '../results/model';
 import { LoteriaScreen } from './LoteriaScreen';
 import { ScreenMode } from './ScreenModeNotifier';
-import { boardHarness, designViewport } from '../testing/boardHarness';
-import { game, response } from '../testing/boardFixtures';
+import { advance } from '../testing/advance';
+import { boardHarness } from '../testing/boardHarness';
+import { designViewport } from '../testing/designViewport';
+import { game } from '../testing/game';
+import { resultsResponse } from '../testing/resultsResponse';
 
 // The board area of a 1366 × 768 screen: 768 less the header (65) and the strip (100).
 const AREA = 603;
 const sevenRowGames = (count: number) => Array.from({ length: count }, (_, index) => game({ id: `l${index + 1}`, rows: 7 }));
-
-async function advance(ms: number) {
-  await act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
 
 function pageCount(): number {
   return document.querySelectorAll('[data-page]').length;
@@ -62,7 +59,7 @@ describe('LoteriaScreen', () => {
   async function shown(games = sevenRowGames(9)) {
     const harness = boardHarness();
     harness.render(<LoteriaScreen />);
-    harness.answer(response(games));
+    harness.answer(resultsResponse(games));
     await act(async () => {
       await harness.results.loadResults();
     });
@@ -116,7 +113,7 @@ describe('LoteriaScreen', () => {
     const harness = await shown(sevenRowGames(9));
     await advance(10_000);
     expect(strip().style.transform).toBe('translateX(-200%)');
-    harness.answer(response(sevenRowGames(3)));
+    harness.answer(resultsResponse(sevenRowGames(3)));
     await act(async () => {
       await harness.results.loadResults();
     });
@@ -134,7 +131,9 @@ describe('LoteriaScreen', () => {
     const harness = await shown(sevenRowGames(9));
     expect(pageCount()).toBe(3);
     // New data without a notification: only a repack for the new height would show it.
-    harness.results.data = response(sevenRowGames(3));
+    harness.answer(resultsResponse(sevenRowGames(3)));
+    vi.spyOn(harness.results, 'notifyListeners').mockImplementationOnce(() => undefined);
+    await harness.results.loadResults();
     await resizeTo(AREA + 0.5);
     expect(pageCount()).toBe(3);
     await resizeTo(AREA - 0.5);
@@ -153,7 +152,7 @@ describe('LoteriaScreen', () => {
   it('stops turning pages when removed', async () => {
     const harness = boardHarness();
     const view = harness.render(<LoteriaScreen />);
-    harness.answer(response(sevenRowGames(3)));
+    harness.answer(resultsResponse(sevenRowGames(3)));
     await act(async () => {
       await harness.results.loadResults();
     });

@@ -1,24 +1,22 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { useHolder, useWatch } from '../ui/holders';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useWatch } from '../ui/holders';
 import { ScreenScale } from '../ui/ScreenScale';
-import { enumText, log } from '../core/log';
+import { enumText } from '../core/log';
 import { gamesOfType } from '../results/gamesOfType';
 import { TipoJuego, type ResultsResponse } from '../results/model';
-import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
-import { splitGames } from '../results/splitGame';
+import { ResultsNotifier } from '../results/ResultsNotifier';
+import { ROWS_PER_CARD, splitGames } from '../results/splitGame';
 import { boardColors } from './cards/boardColors';
-import { BoardFrame, BoardMessage } from './BoardFrame';
+import { BoardArea } from './BoardArea';
+import { BoardFrame } from './BoardFrame';
 import { LoadingView } from './LoadingView';
 import { cardHeight, packPages, type PackedPage } from './paging/packPages';
-import { PageStrip, usePageController, type PageController } from './paging/PageStrip';
+import { PageStrip, type PageController } from './paging/PageStrip';
 import { ResultCard, type CardColors } from './cards/ResultCard';
-import { ScreenModeNotifier } from './ScreenModeNotifier';
-import { turnPage } from './paging/turnPage';
-import { usePageTimer } from './paging/usePageTimer';
+import { useBoardPager } from './paging/useBoardPager';
 
 const TAG = 'LoteriaScreen';
-const MAX_ROWS = 7;
 const NO_ADVERTISING: readonly string[] = [];
 
 // Design sizes: the margin around a page, and the height of a card without rows (logo, name,
@@ -33,21 +31,18 @@ interface Packing {
   rowHeight: number;
 }
 
-/** The board's packing state; it lives as long as the board and is read by the page timer. */
-interface BoardState {
+/** The board's packing; it lives as long as the board and is read by the pager at each tick. */
+interface BoardLayout {
   packing: Packing;
   /** The board-area height the packing was made for; 0 asks the next layout to repack. */
   measuredHeight: number;
-  currentPage: number;
-  pagingStarted: boolean;
-  shown: boolean;
 }
 
 function pack(data: ResultsResponse, height: number): Packing {
   const margin = ScreenScale.h(MARGIN);
   const headerAllowance = ScreenScale.h(CARD_HEADER);
-  // A card of 7 rows fills the usable height exactly.
-  const rowHeight = (height - 2 * margin - headerAllowance) / 7;
+  // A card of the most rows fills the usable height exactly.
+  const rowHeight = (height - 2 * margin - headerAllowance) / ROWS_PER_CARD;
   const pieces = splitGames(gamesOfType(data, TipoJuego.loteria));
   return { pages: packPages(pieces, height - 2 * margin, headerAllowance, rowHeight), headerAllowance, rowHeight };
 }
@@ -59,102 +54,59 @@ function pack(data: ResultsResponse, height: number): Packing {
  */
 export function LoteriaScreen() {
   const results = useWatch(ResultsNotifier);
-  const screenMode = useHolder(ScreenModeNotifier);
-  const controller = usePageController();
-  const timer = usePageTimer();
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const board = useRef<BoardState>({
+  const layout = useRef<BoardLayout>({
     packing: { pages: [], headerAllowance: 0, rowHeight: 0 },
     measuredHeight: 0,
-    currentPage: 0,
-    pagingStarted: false,
-    shown: true,
   }).current;
-
-  // NOTE: cleared as the view is removed, not at the next paint when passive cleanups run.
-  useLayoutEffect(
-    () => () => {
-      board.shown = false;
+  const pager = useBoardPager(
+    // The pages of the last packing, not of the data.
+    () => layout.packing.pages.length,
+    // Every notification repacks at the next layout, whatever the height.
+    () => {
+      layout.measuredHeight = 0;
     },
-    [board],
   );
-
-  // After the first frame: the paging reacts to the holder as a listener, apart from the rebuilds.
-  useEffect(() => {
-    const tick = () => {
-      if (!board.shown || !controller.attached) return;
-      // The pages of the last packing, not of the data.
-      const count = board.packing.pages.length;
-      if (count === 0) return;
-      turnPage(board, count, controller, () => {
-        timer.cancel();
-        board.pagingStarted = false;
-      }, screenMode);
-    };
-    const reaction = () => {
-      if (!board.shown || results.data === null) return;
-      board.measuredHeight = 0;
-      if (board.pagingStarted) return;
-      board.pagingStarted = true;
-      timer.start(results.data.config.durationResults, tick);
-    };
-    results.addListener(reaction);
-    if (results.data !== null) reaction();
-    return () => {
-      timer.cancel();
-      results.removeListener(reaction);
-    };
-  }, [board, results, screenMode, controller, timer]);
 
   const relayout = (height: number) => {
     const data = results.data;
     if (data === null) return;
-    if (Math.abs(height - board.measuredHeight) < 1 && board.packing.pages.length > 0) return;
+    if (Math.abs(height - layout.measuredHeight) < 1 && layout.packing.pages.length > 0) return;
     const next = pack(data, height);
-    board.measuredHeight = height;
+    layout.measuredHeight = height;
     // NOTE: the new pages replace the old ones only after this frame, as the layout that asked for
     // them has already been drawn.
     setTimeout(() => {
-      if (!board.shown) return;
+      if (!pager.shown) return;
       // Nothing fits and nothing was shown: a rebuild would only repack to nothing again, every frame.
-      if (next.pages.length === 0 && board.packing.pages.length === 0) return;
-      board.packing = next;
-      if (board.currentPage >= next.pages.length && next.pages.length > 0) {
-        board.currentPage = 0;
-        if (controller.attached) controller.jumpToPage(0);
-      }
+      if (next.pages.length === 0 && layout.packing.pages.length === 0) return;
+      layout.packing = next;
+      pager.keepWithin(next.pages.length);
       rerender(undefined);
     }, 0);
   };
 
   const { state, data } = results;
-  const hasGames = data !== null && gamesOfType(data, TipoJuego.loteria).length > 0;
-  const waiting = data === null && (state === ResultsState.loading || state === ResultsState.error);
-  const emptyLine = !waiting && !hasGames ? `Sin juegos - state: ${enumText('ResultsState', state)}` : null;
-  // Once per change of state or data, not on every rebuild.
-  useEffect(() => {
-    if (emptyLine !== null) log(TAG, emptyLine);
-  }, [emptyLine, data]);
-
-  let area;
-  if (data === null && state === ResultsState.loading) {
-    area = <LoadingView />;
-  } else if (data === null && state === ResultsState.error) {
-    area = <BoardMessage text={results.errorMessage ?? 'Error cargando datos'} />;
-  } else if (data !== null && hasGames) {
-    area = (
-      <MeasuredArea onLayout={relayout}>
-        {board.packing.pages.length === 0 ? (
-          <LoadingView />
-        ) : (
-          <LoteriaPages packing={board.packing} colors={boardColors(data.config)} controller={controller} />
+  return (
+    <BoardFrame board="loteria" advertising={data?.publicidad ?? NO_ADVERTISING}>
+      <BoardArea
+        tag={TAG}
+        results={results}
+        hasGames={data !== null && gamesOfType(data, TipoJuego.loteria).length > 0}
+        emptyText="Sin juegos disponibles"
+        emptyLine={`Sin juegos - state: ${enumText('ResultsState', state)}`}
+        renderPages={(shown) => (
+          <MeasuredArea onLayout={relayout}>
+            {layout.packing.pages.length === 0 ? (
+              <LoadingView />
+            ) : (
+              <LoteriaPages packing={layout.packing} colors={boardColors(shown.config)} controller={pager.controller} />
+            )}
+          </MeasuredArea>
         )}
-      </MeasuredArea>
-    );
-  } else {
-    area = <BoardMessage text="Sin juegos disponibles" />;
-  }
-  return <BoardFrame board="loteria" advertising={data?.publicidad ?? NO_ADVERTISING}>{area}</BoardFrame>;
+      />
+    </BoardFrame>
+  );
 }
 
 interface MeasuredAreaProps {
@@ -220,7 +172,7 @@ function LoteriaPages({ packing, colors, controller }: LoteriaPagesProps) {
             <div key={slot} data-column={slot} style={{ flex: '1 1 0', minWidth: 0, display: 'flex', flexDirection: 'column' }}>
               {column.map((piece, place) => (
                 <div key={place} style={{ width: '100%', height: `${cardHeight(piece, headerAllowance, rowHeight)}px` }}>
-                  <ResultCard game={piece} maxRows={MAX_ROWS} fillHeight={true} colors={colors} />
+                  <ResultCard game={piece} maxRows={ROWS_PER_CARD} fillHeight={true} colors={colors} />
                 </div>
               ))}
             </div>

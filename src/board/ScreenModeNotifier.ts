@@ -12,23 +12,30 @@ export enum ScreenMode {
  * `publicidad`, the advertising screen to the next board), and the home screen follows this holder.
  */
 export class ScreenModeNotifier extends Notifier {
-  mode: ScreenMode = ScreenMode.animalitos;
-  /**
-   * The board `nextBoard` chose last. It starts as `loteria` while the mode starts as `animalitos`,
-   * so the animal-lottery board is shown twice before the number-lottery board first appears.
-   */
-  lastBoard: ScreenMode = ScreenMode.loteria;
+  private _mode: ScreenMode = ScreenMode.animalitos;
+  // Starts as `loteria` while the mode starts as `animalitos`, so the animal-lottery board is
+  // shown twice before the number-lottery board first appears.
+  private _lastBoard: ScreenMode = ScreenMode.loteria;
+
+  get mode(): ScreenMode {
+    return this._mode;
+  }
+
+  /** The board `nextBoard` chose last. */
+  get lastBoard(): ScreenMode {
+    return this._lastBoard;
+  }
 
   /** Changes the screen; the same mode again changes nothing and notifies nobody. */
   setMode(mode: ScreenMode): void {
     if (mode === this.mode) return;
-    this.mode = mode;
+    this._mode = mode;
     this.notifyListeners();
   }
 
   /** Switches to the board other than the one chosen last. */
   nextBoard(): void {
-    this.lastBoard = this.lastBoard === ScreenMode.animalitos ? ScreenMode.loteria : ScreenMode.animalitos;
+    this._lastBoard = this.lastBoard === ScreenMode.animalitos ? ScreenMode.loteria : ScreenMode.animalitos;
     this.setMode(this.lastBoard);
   }
 }

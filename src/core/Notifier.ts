@@ -1,3 +1,5 @@
+import { logThrown } from './log';
+
 /** A listener of a state holder: called after the holder has changed one or more fields. */
 export type Listener = () => void;
 
@@ -34,7 +36,7 @@ export class Notifier {
       try {
         listener();
       } catch (error) {
-        console.error(error);
+        logThrown(error);
       }
     }
   }

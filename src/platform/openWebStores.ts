@@ -1,4 +1,5 @@
 import { errorText } from '../core/errors';
+import { logWarning } from '../core/log';
 import { LocalPreferenceStore } from './LocalPreferenceStore';
 import { MemoryPreferenceStore, MemorySecureStore } from './MemoryStores';
 import type { PreferenceStore, SecureStore } from './PreferenceStore';
@@ -20,7 +21,7 @@ export async function openWebSecureStore(win: Window): Promise<SecureStore> {
   try {
     return await WebCryptoSecureStore.open(win.indexedDB, win.crypto.subtle);
   } catch (error) {
-    console.warn(`[main] encrypted store unavailable, keeping credentials in memory: ${errorText(error)}`);
+    logWarning('main', `encrypted store unavailable, keeping credentials in memory: ${errorText(error)}`);
     return new MemorySecureStore();
   }
 }

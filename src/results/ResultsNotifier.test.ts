@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlainException, TimeoutException } from '../core/errors';
 import { TipoJuego, type Game, type ResultsResponse } from './model';
-import { DEFAULT_DISPLAY_CONFIG } from './parseResults';
 import { ResultsNotifier, ResultsState } from './ResultsNotifier';
+import { resultsResponse } from '../testing/resultsResponse';
 
 const GAME: Game = { id: '1', name: 'Lotto', tipoJuego: TipoJuego.animalitos, horario: [], resultados: [['1']], columnas: [], imagen: false, isLastPiece: true };
 
 function answer(overrides: Partial<ResultsResponse> = {}): ResultsResponse {
-  return { results: [GAME], publicidad: [], publicidadFullscreen: [], activaSession: true, config: DEFAULT_DISPLAY_CONFIG, ...overrides };
+  return resultsResponse([GAME], overrides);
 }
 
 /** A repository whose answers the test hands out one by one, in any order. */

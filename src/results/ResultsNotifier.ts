@@ -25,9 +25,9 @@ const REFRESH_MS = 30_000;
  * it is a first load and applies its outcome when it completes, so the last to complete wins.
  */
 export class ResultsNotifier extends Notifier {
-  state: ResultsState = ResultsState.initial;
-  data: ResultsResponse | null = null;
-  errorMessage: string | null = null;
+  private _state: ResultsState = ResultsState.initial;
+  private _data: ResultsResponse | null = null;
+  private _errorMessage: string | null = null;
 
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   /** Every full-screen advertisement seen so far, in order of first appearance. */
@@ -43,11 +43,23 @@ export class ResultsNotifier extends Notifier {
     super();
   }
 
+  get state(): ResultsState {
+    return this._state;
+  }
+
+  get data(): ResultsResponse | null {
+    return this._data;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
   /** Loads once; never fails. */
   async loadResults(): Promise<void> {
     const first = this.data === null;
     if (first) {
-      this.state = ResultsState.loading;
+      this._state = ResultsState.loading;
       this.notifyListeners();
     }
 
@@ -61,8 +73,8 @@ export class ResultsNotifier extends Notifier {
 
     // NOTE: the session check comes before the empty check: an inactive session without results is an expiry.
     if (response.activaSession !== true) {
-      this.data = response;
-      this.state = ResultsState.sessionExpired;
+      this._data = response;
+      this._state = ResultsState.sessionExpired;
       // NOTE: the event is posted before the views learn of the expiry (they sign out on it).
       await this.audit.logEvent('session_expired', 'API retornó activa_session: false');
       this.startUpdateCheck();
@@ -77,8 +89,8 @@ export class ResultsNotifier extends Notifier {
       return;
     }
 
-    this.data = response;
-    this.state = ResultsState.loaded;
+    this._data = response;
+    this._state = ResultsState.loaded;
     this.mergeFullscreenAds(response.publicidadFullscreen);
     this.startUpdateCheck();
     this.notifyListeners();
@@ -113,8 +125,8 @@ export class ResultsNotifier extends Notifier {
     const text = errorText(error);
     log(TAG, `Error en loadResults: ${text}`);
     if (first) {
-      this.state = ResultsState.error;
-      this.errorMessage = text;
+      this._state = ResultsState.error;
+      this._errorMessage = text;
     } else {
       log(TAG, 'Manteniendo datos anteriores debido a error en refresh');
     }

@@ -1,11 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONFIG } from '../core/AppConfig';
 import { errorText, FormatException, TimeoutException } from '../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
 import { ResultsRemoteSource } from './ResultsRemoteSource';
 import { ResultsRepository } from './ResultsRepository';
 
-const config = { ...DEFAULT_CONFIG, apiBaseUrl: 'http://op.example' };
+const config = { apiBaseUrl: 'http://op.example' };
 
 function answer(status: number, body: string, contentType = 'application/json'): HttpResponse {
   return { status, header: (name) => (name.toLowerCase() === 'content-type' ? contentType : null), bytes: new TextEncoder().encode(body) };

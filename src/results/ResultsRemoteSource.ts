@@ -7,11 +7,14 @@ import { REQUEST_TIMEOUT_MS, type HttpClient } from '../platform/HttpClient';
 import type { ResultsResponse } from './model';
 import { resultsResponseFromJson } from './parseResults';
 
+/** The settings the results endpoint is addressed with. */
+export type ResultsRemoteSettings = Pick<AppConfig, 'apiBaseUrl'>;
+
 /** The operator's results endpoint: one request per call, nothing cached. */
 export class ResultsRemoteSource {
   constructor(
     private readonly client: HttpClient,
-    private readonly config: AppConfig,
+    private readonly config: ResultsRemoteSettings,
   ) {}
 
   /** The stored values are percent-encoded so that no value can add or change query members. */

@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONFIG } from '../core/AppConfig';
 import { errorText, FormatException, TimeoutException } from '../core/errors';
-import { answer, arrayText, jsonText, nestingDepth, numberText, objectText, response, stringText } from '../testing/fuzzBodies';
+import { answer, arrayText, httpResponse, jsonText, nestingDepth, numberText, objectText, stringText } from '../testing/fuzzBodies';
 import { decodeBody } from '../platform/decodeBody';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import { TipoJuego, type ResultsResponse } from './model';
@@ -10,7 +9,7 @@ import { ResultsNotifier, ResultsState } from './ResultsNotifier';
 import { ResultsRemoteSource } from './ResultsRemoteSource';
 import { ResultsRepository } from './ResultsRepository';
 
-const config = { ...DEFAULT_CONFIG, apiBaseUrl: 'http://op.example' };
+const config = { apiBaseUrl: 'http://op.example' };
 
 const gameText = objectText({
   id: fc.oneof(numberText, stringText),
@@ -141,7 +140,7 @@ describe('ResultsRemoteSource.getResults with arbitrary answers', () => {
     const padding = 'x'.repeat(5 * 1024 * 1024);
     const body = `{"activa_session":true,"results":[{"id":1,"name":"Lotto"}],"juegos_disponibles":"${padding}"}`;
     for (const type of ['application/json', 'text/plain']) {
-      const reply = response(200, new TextEncoder().encode(body), type);
+      const reply = httpResponse(200, new TextEncoder().encode(body), type);
       const read = await new ResultsRemoteSource(client([reply]), config).getResults('15', 'k');
       expect(read.results.map((game) => game.name)).toEqual(['Lotto']);
     }

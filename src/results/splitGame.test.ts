@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { gamesOfType } from './gamesOfType';
-import { TipoJuego, type Game, type ResultsResponse } from './model';
-import { DEFAULT_DISPLAY_CONFIG } from './parseResults';
+import { TipoJuego, type Game } from './model';
 import { splitGame } from './splitGame';
+import { resultsResponse } from '../testing/resultsResponse';
 
 function game(rows: number, times = rows, tipoJuego = TipoJuego.loteria): Game {
   return {
@@ -47,7 +47,7 @@ describe('gamesOfType', () => {
     const a = game(1, 1, TipoJuego.animalitos);
     const l = game(2, 2, TipoJuego.loteria);
     const b = game(3, 3, TipoJuego.animalitos);
-    const response: ResultsResponse = { results: [a, l, b], publicidad: [], publicidadFullscreen: [], activaSession: true, config: DEFAULT_DISPLAY_CONFIG };
+    const response = resultsResponse([a, l, b]);
     expect(gamesOfType(response, TipoJuego.animalitos)).toEqual([a, b]);
     expect(gamesOfType(response, TipoJuego.loteria)).toEqual([l]);
   });

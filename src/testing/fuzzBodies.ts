@@ -137,7 +137,7 @@ export const contentType: fc.Arbitrary<string | null> = fc.constantFrom(
 );
 
 /** A response of the shared HTTP client; a failing property prints it as status, type and the start of the body. */
-export function response(status: number, bytes: Uint8Array, type: string | null): HttpResponse {
+export function httpResponse(status: number, bytes: Uint8Array, type: string | null): HttpResponse {
   const preview = (): string => {
     const text = Array.from(bytes.subarray(0, 160), (byte) => String.fromCharCode(byte)).join('');
     return `${status} ${String(type)} ${JSON.stringify(text)}${bytes.length > 160 ? ` … (${bytes.length} bytes)` : ''}`;
@@ -167,7 +167,7 @@ export function answer(shaped: fc.Arbitrary<string>): fc.Arbitrary<HttpResponse>
     { weight: 1, arbitrary: deeplyNestedText },
   );
   const status = fc.oneof({ weight: 6, arbitrary: fc.constant(200) }, { weight: 1, arbitrary: fc.integer({ min: 100, max: 599 }) });
-  return fc.tuple(status, bodyBytes(text), contentType).map(([code, bytes, type]) => response(code, bytes, type));
+  return fc.tuple(status, bodyBytes(text), contentType).map(([code, bytes, type]) => httpResponse(code, bytes, type));
 }
 
 /** How deep arrays and objects nest in a JSON text, strings skipped; for telling deep texts apart. */

@@ -1,43 +1,21 @@
-import type { TargetedKeyboardEvent } from 'preact';
-import { useContext } from 'preact/hooks';
 import { ScreenScale } from './ScreenScale';
-import { ContainerContext } from './holders';
-import { AuthNotifier } from '../auth/AuthNotifier';
 import { APP_VERSION } from '../core/version';
-import { isAcceptKey, logicalKey } from '../platform/keys';
+import { handleAcceptKey } from './handleAcceptKey';
 import { ICON_LOGOUT, MaterialIcon } from './MaterialIcon';
 
 const { wCss, hCss } = ScreenScale;
 
 export interface AppHeaderProps {
-  /** Draws the icon button. */
-  showAction: boolean;
-  /** What the icon button does; without it the button signs out. */
+  /** What the icon button does; without it the header draws no button. */
   onAction?: () => void;
 }
 
 /**
  * The band at the top of the boards, the sign-in screen and the update screen: the title artwork,
- * the version text and, where the page wants it, a small icon button that signs out or does what
- * the page asks. The button never takes the focus by itself; the remote reaches it by arrow keys.
+ * the version text and, where the page hands in an action (the boards sign out), a small icon
+ * button that runs it. The button never takes the focus by itself; the remote reaches it by arrow keys.
  */
-export function AppHeader({ showAction, onAction }: AppHeaderProps) {
-  const container = useContext(ContainerContext);
-
-  const act = () => {
-    if (onAction) onAction();
-    // Looked up at the press, so a header without the button needs no holder at all.
-    else if (container) void container.lookup(AuthNotifier).logout();
-  };
-
-  const onKeyDown = (event: TargetedKeyboardEvent<HTMLButtonElement>) => {
-    if (!isAcceptKey(logicalKey(event))) return;
-    // NOTE: preventDefault also stops the click that the browser adds for Enter on a button.
-    event.preventDefault();
-    event.stopPropagation();
-    if (!event.repeat) act();
-  };
-
+export function AppHeader({ onAction }: AppHeaderProps) {
   return (
     <div style={{ position: 'relative', overflow: 'hidden', width: '100%', height: hCss(65), flexShrink: 0 }}>
       <img
@@ -62,11 +40,11 @@ export function AppHeader({ showAction, onAction }: AppHeaderProps) {
       >
         {APP_VERSION}
       </div>
-      {showAction && (
+      {onAction && (
         <button
           type="button"
-          onClick={act}
-          onKeyDown={onKeyDown}
+          onClick={() => onAction()}
+          onKeyDown={(event) => handleAcceptKey(event, onAction)}
           style={{
             position: 'absolute',
             top: hCss(10),

@@ -1,7 +1,8 @@
 import { createPortal } from 'preact';
 import type { ComponentChildren, CSSProperties, TargetedKeyboardEvent, TargetedMouseEvent } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { isAcceptKey, isBackKey, logicalKey } from '../platform/keys';
+import { isBackKey, logicalKey } from '../platform/keys';
+import { handleAcceptKey } from './handleAcceptKey';
 import { focusDirection } from './focusNav';
 
 /** One button of a dialog's action row. */
@@ -111,13 +112,11 @@ export function ModalDialog({
       buttons.current[next]?.focus();
       return;
     }
-    if (isAcceptKey(key)) {
-      // NOTE: without preventDefault the browser adds its own click for Enter on a button.
-      event.preventDefault();
+    const accepted = handleAcceptKey(event, () => {
       const current = focusedIndex();
-      if (!event.repeat && current >= 0) actions[current].onPress();
-      return;
-    }
+      if (current >= 0) actions[current].onPress();
+    });
+    if (accepted) return;
     // Back and Escape would leave the page; Tab would walk out of the dialog.
     if (isBackKey(key) || event.key === 'Tab') event.preventDefault();
   };

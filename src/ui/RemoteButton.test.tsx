@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { useFocusNode } from './FocusNode';
 import { RemoteButton } from './RemoteButton';
-import { renderView } from '../testing/authViewKit';
+import { renderWithHolders } from '../testing/renderWithHolders';
 
 afterEach(cleanup);
 
@@ -26,7 +26,7 @@ function button(options: { withPrevious?: boolean; autofocus?: boolean; onPresse
       </div>
     );
   }
-  renderView(<Form />);
+  renderWithHolders(<Form />);
   const element = screen.getByRole('button', { name: 'Empecemos' });
   return { element, pressed, page };
 }

@@ -5,13 +5,14 @@ import { isBackKey, logicalKey } from '../platform/keys';
 import { cssColor } from './cssColor';
 import { boxShadow } from './boxShadow';
 import { focus } from './FocusNode';
+import { handleAcceptKey } from './handleAcceptKey';
 import type { FocusNode } from './FocusNode';
 
 const { wCss, hCss } = ScreenScale;
 
 export interface RemoteButtonProps {
-  /** The action; a screen that wants the button inert passes one that does nothing. */
-  onPressed: () => void;
+  /** The action; without it the button is inert, yet looks and takes keys as it always does. */
+  onPressed?: () => void;
   label: string;
   /** Owned by the screen. */
   focusNode: FocusNode;
@@ -29,6 +30,7 @@ const TRANSITION = 'border-color 200ms linear, border-width 200ms linear, box-sh
  */
 export function RemoteButton({ onPressed, label, focusNode, previousFocus, autofocus }: RemoteButtonProps) {
   const [isFocused, setIsFocused] = useState(false);
+  const press = () => onPressed?.();
 
   useLayoutEffect(() => {
     if (autofocus) focus(focusNode);
@@ -42,11 +44,8 @@ export function RemoteButton({ onPressed, label, focusNode, previousFocus, autof
       if (key !== null && !isBackKey(key)) event.preventDefault();
       return;
     }
+    if (handleAcceptKey(event, press)) return;
     switch (key) {
-      case 'select':
-      case 'enter':
-        onPressed();
-        break;
       case 'arrowUp':
         focus(previousFocus);
         break;
@@ -59,7 +58,6 @@ export function RemoteButton({ onPressed, label, focusNode, previousFocus, autof
         if (event.key === ' ' || event.key === 'Spacebar') event.preventDefault();
         return;
     }
-    // NOTE: preventDefault also stops the click that the browser adds for Enter on a button.
     event.preventDefault();
     event.stopPropagation();
   };
@@ -69,7 +67,7 @@ export function RemoteButton({ onPressed, label, focusNode, previousFocus, autof
       // The screen's node stands for this button; a node is typed for any element.
       ref={focusNode as RefObject<HTMLButtonElement | null>}
       type="button"
-      onClick={onPressed}
+      onClick={press}
       onKeyDown={onKeyDown}
       onFocus={() => setIsFocused(true)}
       onBlur={() => setIsFocused(false)}

@@ -1,4 +1,5 @@
 import { isAcceptKey, logicalKey } from '../platform/keys';
+import { handleAcceptKey } from './handleAcceptKey';
 import type { LogicalKey } from '../platform/keys';
 
 /** A direction of focus travel on the screen. */
@@ -159,14 +160,8 @@ export function handleDefaultKeys(event: KeyboardEvent, container: HTMLElement):
     event.stopPropagation();
     return true;
   }
-  if (isAcceptKey(key)) {
-    const active = document.activeElement;
-    if (!(active instanceof HTMLElement) || !focusableIn(container).includes(active) || isTextEntry(active)) return false;
-    // NOTE: without preventDefault the browser adds its own click for Enter on a button.
-    event.preventDefault();
-    event.stopPropagation();
-    if (!event.repeat) active.click();
-    return true;
-  }
-  return false;
+  if (!isAcceptKey(key)) return false;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement) || !focusableIn(container).includes(active) || isTextEntry(active)) return false;
+  return handleAcceptKey(event, () => active.click());
 }

@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONFIG } from '../core/AppConfig';
-import type { AppConfig } from '../core/AppConfig';
 import { InstallStatus } from '../platform/InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams } from '../platform/InstallFacility';
 import { UpdateFetchException } from './UpdateInfo';
 import type { UpdateInfo } from './UpdateInfo';
-import { UpdateNotifier } from './UpdateNotifier';
+import { UpdateNotifier, type UpdateSettings } from './UpdateNotifier';
 import { UpdateRepository } from './UpdateRepository';
 import { UpdateState } from './UpdateState';
 
@@ -45,7 +43,7 @@ function fakeFacility() {
 interface SetupOptions {
   fetch?: () => Promise<UpdateInfo>;
   logEvent?: (action: string, details: string) => Promise<void>;
-  config?: Partial<AppConfig>;
+  config?: Partial<UpdateSettings>;
   facility?: InstallFacility;
 }
 
@@ -55,7 +53,7 @@ function setup(options: SetupOptions = {}) {
   const fake = fakeFacility();
   const facility = options.facility ?? fake.facility;
   const downloads = fake.downloads;
-  const config = { ...DEFAULT_CONFIG, updateVersionUrl: DOC, updateApkUrl: APK, ...options.config };
+  const config = { updateVersionUrl: DOC, updateApkUrl: APK, ...options.config };
   const notifier = new UpdateNotifier(new UpdateRepository({ fetchUpdateInfo }), { logEvent }, facility, config);
   const notified = vi.fn();
   notifier.addListener(notified);

@@ -11,6 +11,9 @@ import { UpdateState } from './UpdateState';
 
 const TAG = 'UpdateNotifier';
 
+/** The addresses the update reports (the document) and downloads (the package). */
+export type UpdateSettings = Pick<AppConfig, 'updateVersionUrl' | 'updateApkUrl'>;
+
 /** The authority declared in the app's Android manifest for handing the package to the installer. */
 const PROVIDER_AUTHORITY = 'com.velturis.quembra.ota_update_provider';
 
@@ -41,12 +44,12 @@ function progressOf(value: string | null): number {
  * package download and installation, turning the facility's events into progress and messages.
  */
 export class UpdateNotifier extends Notifier {
-  state: UpdateState = UpdateState.initial;
-  remoteBuild: number | null = null;
-  versionNum: string | null = null;
-  progress = 0;
-  errorMessage: string | null = null;
-  isChecking = false;
+  private _state: UpdateState = UpdateState.initial;
+  private _remoteBuild: number | null = null;
+  private _versionNum: string | null = null;
+  private _progress = 0;
+  private _errorMessage: string | null = null;
+  private _isChecking = false;
   private subscription: InstallSubscription | null = null;
   /** Counts downloads, so that a replaced download's late events are recognised and dropped. */
   private downloadRun = 0;
@@ -55,23 +58,50 @@ export class UpdateNotifier extends Notifier {
     private readonly repository: UpdateRepository,
     private readonly audit: Pick<AuditRepository, 'logEvent'>,
     private readonly facility: InstallFacility,
-    private readonly config: AppConfig,
+    private readonly config: UpdateSettings,
   ) {
     super();
+  }
+
+  get state(): UpdateState {
+    return this._state;
+  }
+
+  /** The announced build number, once a check has read it. */
+  get remoteBuild(): number | null {
+    return this._remoteBuild;
+  }
+
+  /** The announced version text, once a check has read it. */
+  get versionNum(): string | null {
+    return this._versionNum;
+  }
+
+  /** The download's progress, 0 to 1. */
+  get progress(): number {
+    return this._progress;
+  }
+
+  get errorMessage(): string | null {
+    return this._errorMessage;
+  }
+
+  get isChecking(): boolean {
+    return this._isChecking;
   }
 
   /** Does nothing while a check runs or once an update is available; a failed check counts as up to date. */
   async checkForUpdates(): Promise<void> {
     if (this.state === UpdateState.updateAvailable || this.state === UpdateState.downloading || this.isChecking) return;
-    this.isChecking = true;
+    this._isChecking = true;
     try {
-      this.state = UpdateState.checking;
+      this._state = UpdateState.checking;
       this.notifyListeners();
       try {
         const info = await this.repository.fetchUpdateInfo();
-        this.remoteBuild = info.appBuildNumber;
-        this.versionNum = info.versionNum;
-        this.state = info.appBuildNumber > localBuild ? UpdateState.updateAvailable : UpdateState.upToDate;
+        this._remoteBuild = info.appBuildNumber;
+        this._versionNum = info.versionNum;
+        this._state = info.appBuildNumber > localBuild ? UpdateState.updateAvailable : UpdateState.upToDate;
         this.notifyListeners();
       } catch (error) {
         log(TAG, `checkForUpdates error: ${errorText(error)}`);
@@ -79,11 +109,11 @@ export class UpdateNotifier extends Notifier {
           'ota_check_failed',
           `localBuild=${localBuild} url=${this.config.updateVersionUrl} error=${errorText(error)}`,
         );
-        this.state = UpdateState.upToDate;
+        this._state = UpdateState.upToDate;
         this.notifyListeners();
       }
     } finally {
-      this.isChecking = false;
+      this._isChecking = false;
     }
   }
 
@@ -92,16 +122,16 @@ export class UpdateNotifier extends Notifier {
     if (this.state === UpdateState.downloading) return;
     const url = this.config.updateApkUrl.trim();
     if (url === '') {
-      this.state = UpdateState.error;
-      this.errorMessage = 'URL del APK no configurada';
+      this._state = UpdateState.error;
+      this._errorMessage = 'URL del APK no configurada';
       this.notifyListeners();
       await this.logUpdateEvent('ota_download_failed', 'updateApkUrl vacía');
       return;
     }
 
-    this.state = UpdateState.downloading;
-    this.progress = 0;
-    this.errorMessage = null;
+    this._state = UpdateState.downloading;
+    this._progress = 0;
+    this._errorMessage = null;
     this.notifyListeners();
     // NOTE: the download starts only after this post; the state already reads downloading, so presses meanwhile are ignored.
     await this.logUpdateEvent(
@@ -126,8 +156,8 @@ export class UpdateNotifier extends Notifier {
       );
     } catch (error) {
       log(TAG, `downloadAndInstall exception: ${errorText(error)}`);
-      this.state = UpdateState.updateAvailable;
-      this.errorMessage = errorText(error);
+      this._state = UpdateState.updateAvailable;
+      this._errorMessage = errorText(error);
       this.notifyListeners();
       await this.logUpdateEvent('ota_download_exception', `error=${errorText(error)}`);
     }
@@ -146,23 +176,23 @@ export class UpdateNotifier extends Notifier {
     const value = event.value ?? '';
     switch (event.status) {
       case InstallStatus.DOWNLOADING:
-        this.progress = progressOf(event.value);
+        this._progress = progressOf(event.value);
         this.notifyListeners();
         return;
       case InstallStatus.INSTALLING:
       case InstallStatus.INSTALLATION_DONE:
-        this.progress = 1;
+        this._progress = 1;
         this.notifyListeners();
         return;
       case InstallStatus.CANCELED:
-        this.state = UpdateState.updateAvailable;
-        this.errorMessage = 'Descarga cancelada';
+        this._state = UpdateState.updateAvailable;
+        this._errorMessage = 'Descarga cancelada';
         this.notifyListeners();
         void this.logUpdateEvent('ota_download_canceled', `value=${value}`);
         return;
       default:
-        this.state = UpdateState.updateAvailable;
-        this.errorMessage = `Error: InstallStatus.${event.status} ${value}`;
+        this._state = UpdateState.updateAvailable;
+        this._errorMessage = `Error: InstallStatus.${event.status} ${value}`;
         this.notifyListeners();
         void this.logUpdateEvent(errorAction(event.status), `status=${event.status} value=${value}`);
     }
@@ -170,8 +200,8 @@ export class UpdateNotifier extends Notifier {
 
   private onStreamError(error: unknown): void {
     log(TAG, `download error: ${errorText(error)}`);
-    this.state = UpdateState.updateAvailable;
-    this.errorMessage = errorText(error);
+    this._state = UpdateState.updateAvailable;
+    this._errorMessage = errorText(error);
     this.notifyListeners();
     void this.logUpdateEvent('ota_download_stream_error', `error=${errorText(error)}`);
   }

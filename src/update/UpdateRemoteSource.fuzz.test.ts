@@ -1,8 +1,7 @@
 import fc from 'fast-check';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONFIG } from '../core/AppConfig';
 import { errorText, TimeoutException } from '../core/errors';
-import { answer, jsonText, nestingDepth, numberText, objectText, response, stringText } from '../testing/fuzzBodies';
+import { answer, httpResponse, jsonText, nestingDepth, numberText, objectText, stringText } from '../testing/fuzzBodies';
 import { decodeBody } from '../platform/decodeBody';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import type { InstallFacility } from '../platform/InstallFacility';
@@ -13,7 +12,7 @@ import { UpdateRepository } from './UpdateRepository';
 import { UpdateState } from './UpdateState';
 
 const DOC = 'http://updates.test/updater/appUpdateCheck.json';
-const config = { ...DEFAULT_CONFIG, updateVersionUrl: DOC };
+const config = { updateVersionUrl: DOC, updateApkUrl: 'http://updates.test/updater/ViewerQuembra.apk' };
 
 /** The update document's shape, members mangled now and then. */
 const documentText = objectText({
@@ -92,7 +91,7 @@ describe('UpdateRemoteSource.fetchUpdateInfo with arbitrary answers', () => {
 
   it('reads a 5 MB document', async () => {
     const body = `{"appBuildNumber":8,"versionNum":"2.1.0","notas":"${'x'.repeat(5 * 1024 * 1024)}"}`;
-    const info = await new UpdateRemoteSource(client(response(200, new TextEncoder().encode(body), 'application/json')), config).fetchUpdateInfo();
+    const info = await new UpdateRemoteSource(client(httpResponse(200, new TextEncoder().encode(body), 'application/json')), config).fetchUpdateInfo();
     expect(info).toEqual({ appBuildNumber: 8, versionNum: '2.1.0' });
   });
 });

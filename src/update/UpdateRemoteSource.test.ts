@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_CONFIG } from '../core/AppConfig';
 import { PlainException, TimeoutException } from '../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
 import { UpdateFetchException } from './UpdateInfo';
@@ -19,7 +18,7 @@ function response(status: number, body: string | Uint8Array, contentType = 'appl
 function sourceAnswering(answer: () => Promise<HttpResponse>, updateVersionUrl = URL) {
   const send = vi.fn((_request: HttpRequest) => answer());
   const client: HttpClient = { send };
-  return { send, source: new UpdateRemoteSource(client, { ...DEFAULT_CONFIG, updateVersionUrl }) };
+  return { send, source: new UpdateRemoteSource(client, { updateVersionUrl }) };
 }
 
 const withBody = (body: string) => sourceAnswering(async () => response(200, body)).source.fetchUpdateInfo();

@@ -10,11 +10,14 @@ import type { UpdateInfo } from './UpdateInfo';
 
 const TIMEOUT_MESSAGE = 'Timeout al consultar JSON de versión';
 
+/** The setting that locates the update document. */
+export type UpdateRemoteSettings = Pick<AppConfig, 'updateVersionUrl'>;
+
 /** Fetches the update document that announces the newest build. */
 export class UpdateRemoteSource {
   constructor(
     private readonly client: HttpClient,
-    private readonly config: AppConfig,
+    private readonly config: UpdateRemoteSettings,
   ) {}
 
   /** Fetched afresh on every call; every failure leaves as UpdateFetchException. */

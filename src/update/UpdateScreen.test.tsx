@@ -1,16 +1,14 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
+import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Container } from '../core/Container';
 import { DEFAULT_CONFIG } from '../core/AppConfig';
-import { ContainerContext } from '../ui/holders';
-import { PlatformContext } from '../ui/platformContext';
-import type { ViewPlatform } from '../ui/platformContext';
 import { InstallStatus } from '../platform/InstallFacility';
 import type { InstallEvent, InstallFacility } from '../platform/InstallFacility';
 import { UpdateNotifier } from './UpdateNotifier';
 import { UpdateRepository } from './UpdateRepository';
 import { UpdateScreen } from './UpdateScreen';
 import { UpdateState } from './UpdateState';
+import { renderWithHolders } from '../testing/renderWithHolders';
 
 afterEach(cleanup);
 
@@ -25,21 +23,13 @@ async function showScreen(versionNum: string | null = '2.1.0') {
   const repository = new UpdateRepository({ fetchUpdateInfo: async () => ({ appBuildNumber: 8, versionNum }) });
   const notifier = new UpdateNotifier(repository, { logEvent: async () => undefined }, facility, DEFAULT_CONFIG);
   await notifier.checkForUpdates();
-  const container = new Container();
-  container.registerInstance(UpdateNotifier, notifier);
-  const closeApp = vi.fn();
-  const platform = { system: { closeApp }, softKeyboard: { show: vi.fn() } } as unknown as ViewPlatform;
-  render(
-    <ContainerContext.Provider value={container}>
-      <PlatformContext.Provider value={platform}>
-        <UpdateScreen />
-      </PlatformContext.Provider>
-    </ContainerContext.Provider>,
-  );
+  const holders = new Container();
+  holders.registerInstance(UpdateNotifier, notifier);
+  const { platform } = renderWithHolders(<UpdateScreen />, { holders });
   const emit = async (status: InstallStatus, value: string | null = null) => {
     await act(() => listeners[listeners.length - 1]!({ status, value }));
   };
-  return { notifier, facility, closeApp, emit, button: () => screen.getByRole('button') };
+  return { notifier, facility, closeApp: platform.system.closeApp, emit, button: () => screen.getByRole('button') };
 }
 
 async function press(button: HTMLElement) {

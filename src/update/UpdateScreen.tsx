@@ -5,10 +5,12 @@ import { usePlatform } from '../ui/platformContext';
 import { ScreenScale } from '../ui/ScreenScale';
 import { RemoteButton } from '../ui/RemoteButton';
 import { AppHeader } from '../ui/AppHeader';
+import { CardPanel } from '../ui/CardPanel';
+import { Gap } from '../ui/Gap';
+import { ScreenBackground } from '../ui/ScreenBackground';
 import { APP_VERSION } from '../core/version';
 import { isBackKey, logicalKey } from '../platform/keys';
 import { cssColor } from '../ui/cssColor';
-import { boxShadow } from '../ui/boxShadow';
 import { focus, useFocusNode } from '../ui/FocusNode';
 import { DownloadProgressBar } from './DownloadProgressBar';
 import { UpdateNotifier } from './UpdateNotifier';
@@ -16,15 +18,8 @@ import { UpdateState } from './UpdateState';
 
 const { wCss, hCss } = ScreenScale;
 
-const BACKGROUND = 'assets/image/FondoNuevo.png';
 const WHITE = cssColor(0xffffffff);
 const WHITE_70 = cssColor(0xb3ffffff);
-
-function Gap({ height }: { height: number }) {
-  return <div style={{ height: hCss(height), flexShrink: 0 }} />;
-}
-
-const doNothing = () => undefined;
 
 /**
  * The mandatory-update page: shown in place of every other page while an update is available or
@@ -64,34 +59,13 @@ export function UpdateScreen() {
       style={{
         position: 'absolute',
         top: 0, right: 0, bottom: 0, left: 0,
-        display: 'flex',
-        flexDirection: 'column',
         overflow: 'hidden',
         backgroundColor: cssColor(0xff000000),
-        backgroundImage: `url("${BACKGROUND}")`,
-        backgroundSize: 'cover',
-        backgroundPosition: 'center',
-        backgroundRepeat: 'no-repeat',
       }}
     >
-      <AppHeader showAction={false} />
-      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div
-          data-testid="update-card"
-          style={{
-            width: '100%',
-            maxWidth: wCss(700),
-            padding: `${hCss(32)} ${wCss(40)}`,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            textAlign: 'center',
-            background: cssColor(0xff1e68b6),
-            border: `${wCss(3)} solid ${WHITE}`,
-            borderRadius: wCss(20),
-            boxShadow: boxShadow(cssColor(0x80000000), wCss(30), wCss(10)),
-          }}
-        >
+      <ScreenBackground>
+        <AppHeader />
+        <CardPanel maxWidth={700} testId="update-card" style={{ width: '100%', alignItems: 'center', textAlign: 'center' }}>
           <div style={{ color: WHITE, fontWeight: 700, fontSize: wCss(36), fontFamily: "'Designer', sans-serif" }}>
             Nueva versión disponible
           </div>
@@ -138,15 +112,15 @@ export function UpdateScreen() {
           <div style={{ display: 'flex', justifyContent: 'center' }}>
             <RemoteButton
               label={downloading ? 'Descargando…' : 'Actualizar ahora'}
-              onPressed={downloading ? doNothing : startDownload}
+              onPressed={downloading ? undefined : startDownload}
               focusNode={updateBtn}
               autofocus={true}
             />
           </div>
           <Gap height={16} />
           <div style={{ color: WHITE_70, fontStyle: 'italic', fontSize: wCss(16) }}>ACEPTAR para actualizar</div>
-        </div>
-      </div>
+        </CardPanel>
+      </ScreenBackground>
     </div>
   );
 }

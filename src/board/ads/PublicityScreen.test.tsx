@@ -5,8 +5,10 @@ import type { ResultsResponse } from '../../results/model';
 import { ResultsNotifier } from '../../results/ResultsNotifier';
 import { PublicityScreen } from './PublicityScreen';
 import { ScreenMode, ScreenModeNotifier } from '../ScreenModeNotifier';
-import { game, response } from '../../testing/boardFixtures';
-import { renderView } from '../../testing/boardViewKit';
+import { advance } from '../../testing/advance';
+import { game } from '../../testing/game';
+import { renderWithHolders } from '../../testing/renderWithHolders';
+import { resultsResponse } from '../../testing/resultsResponse';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -17,12 +19,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-function advance(ms: number) {
-  act(() => {
-    vi.advanceTimersByTime(ms);
-  });
-}
-
 /** Lets pending loads complete and their notifications reach the view. */
 async function settle() {
   await act(async () => {
@@ -31,7 +27,7 @@ async function settle() {
 }
 
 function answer(fullscreen: string[], durationPublicidad = 3): ResultsResponse {
-  const base = response([game()]);
+  const base = resultsResponse([game()]);
   return { ...base, publicidadFullscreen: fullscreen, config: { ...base.config, durationPublicidad } };
 }
 
@@ -52,7 +48,7 @@ function serverWith(...answers: ResultsResponse[]) {
 }
 
 async function visit(holders: Container) {
-  const view = renderView(<PublicityScreen />, { holders });
+  const view = renderWithHolders(<PublicityScreen />, { holders });
   await settle();
   return view;
 }
@@ -86,11 +82,11 @@ describe('PublicityScreen', () => {
     await act(() => results.loadResults());
     await visit(holders);
     expect(getResults).toHaveBeenCalledTimes(2);
-    advance(2_999);
+    await advance(2_999);
     expect(modes.mode).toBe(ScreenMode.publicidad);
-    advance(1);
+    await advance(1);
     expect(modes.mode).toBe(ScreenMode.animalitos);
-    advance(60_000);
+    await advance(60_000);
     expect(modes.mode).toBe(ScreenMode.animalitos);
     expect(getResults).toHaveBeenCalledTimes(2);
   });
@@ -99,13 +95,13 @@ describe('PublicityScreen', () => {
     const { results, holders, modes } = serverWith(answer(['A'], 3));
     await act(() => results.loadResults());
     const view = await visit(holders);
-    advance(2_000);
+    await advance(2_000);
     act(() => results.notifyListeners());
-    advance(2_000);
+    await advance(2_000);
     view.rerenderView(<PublicityScreen />);
-    advance(999);
+    await advance(999);
     expect(modes.mode).toBe(ScreenMode.publicidad);
-    advance(1);
+    await advance(1);
     expect(modes.mode).toBe(ScreenMode.animalitos);
   });
 
@@ -120,9 +116,9 @@ describe('PublicityScreen', () => {
     const { holders, modes } = holdersWith(results);
     const view = await visit(holders);
     expect(shownAd(view.container)).toBe('A');
-    advance(7_999);
+    await advance(7_999);
     expect(modes.mode).toBe(ScreenMode.publicidad);
-    advance(1);
+    await advance(1);
     expect(modes.mode).toBe(ScreenMode.animalitos);
   });
 
@@ -130,9 +126,9 @@ describe('PublicityScreen', () => {
     const { results, holders, modes } = serverWith(answer(['A'], 3));
     await act(() => results.loadResults());
     const view = await visit(holders);
-    advance(1_000);
+    await advance(1_000);
     view.unmount();
-    advance(60_000);
+    await advance(60_000);
     expect(modes.mode).toBe(ScreenMode.publicidad);
   });
 
@@ -151,7 +147,7 @@ describe('PublicityScreen', () => {
       // Advertisements that arrive later do not change this visit.
       vi.spyOn(results, 'nextFullscreenAd').mockReturnValue('late');
       act(() => results.notifyListeners());
-      advance(120_000);
+      await advance(120_000);
       expect(modes.mode).toBe(ScreenMode.publicidad);
       expect(screen.getByRole('button', { name: 'Sin publicidades' })).toBe(button);
     });

@@ -1,9 +1,8 @@
 import { memo } from 'preact/compat';
-import type { TargetedKeyboardEvent } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useHolder, useWatch } from '../../ui/holders';
 import { ScreenScale } from '../../ui/ScreenScale';
-import { isAcceptKey, logicalKey } from '../../platform/keys';
+import { handleAcceptKey } from '../../ui/handleAcceptKey';
 import { ResultsNotifier } from '../../results/ResultsNotifier';
 import { FullscreenSlide } from './FullscreenSlide';
 import { ScreenModeNotifier } from '../ScreenModeNotifier';
@@ -15,19 +14,12 @@ const page = { position: 'absolute', top: 0, left: 0, width: '100%', height: '10
 
 function NoAdvertisements({ onPressed }: { onPressed: () => void }) {
   const [focused, setFocused] = useState(false);
-  const onKeyDown = (event: TargetedKeyboardEvent<HTMLButtonElement>) => {
-    if (!isAcceptKey(logicalKey(event))) return;
-    // NOTE: preventDefault also stops the click that the browser adds for Enter on a button.
-    event.preventDefault();
-    event.stopPropagation();
-    if (!event.repeat) onPressed();
-  };
   return (
     <div style={{ ...page, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <button
         type="button"
         onClick={onPressed}
-        onKeyDown={onKeyDown}
+        onKeyDown={(event) => handleAcceptKey(event, onPressed)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={{

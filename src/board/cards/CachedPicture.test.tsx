@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DirectPictureError, PictureLoadError } from '../../platform/ImageCache';
 import { CachedPicture } from './CachedPicture';
-import { renderView } from '../../testing/boardViewKit';
+import { renderWithHolders } from '../../testing/renderWithHolders';
 
 const URL_A = 'https://op.test/assets/7/logo.png';
 const URL_B = 'https://op.test/assets/8/logo.png';
@@ -36,7 +36,7 @@ afterEach(() => {
 
 describe('CachedPicture', () => {
   it('shows the loading element, then the cached picture fitted whole at its decode size in device pixels', async () => {
-    const { images, container } = renderView(picture(URL_A, { decodeWidth: 49.6, decodeHeight: 49.6 }));
+    const { images, container } = renderWithHolders(picture(URL_A, { decodeWidth: 49.6, decodeHeight: 49.6 }));
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(images.loadedUrls).toEqual([URL_A]);
 
@@ -52,7 +52,7 @@ describe('CachedPicture', () => {
   });
 
   it('asks only for the height when only the height is given', async () => {
-    const { images, container } = renderView(picture(URL_A, { decodeHeight: 72 }));
+    const { images, container } = renderWithHolders(picture(URL_A, { decodeHeight: 72 }));
     images.answer(URL_A, 'blob:a');
     await settle();
     const img = container.querySelector('img')!;
@@ -64,7 +64,7 @@ describe('CachedPicture', () => {
     ['an error answer', new PictureLoadError('Error: 404')],
     ['a network failure', new TypeError('Failed to fetch')],
   ])('shows the fallback after %s', async (_case, error) => {
-    const { images, container } = renderView(picture(URL_A));
+    const { images, container } = renderWithHolders(picture(URL_A));
     images.fail(URL_A, error);
     await settle();
     expect(screen.getByTestId('fallback')).toBeTruthy();
@@ -72,7 +72,7 @@ describe('CachedPicture', () => {
   });
 
   it('shows the address itself when the cache cannot read it, and the fallback when that fails too', async () => {
-    const { images, container } = renderView(picture(URL_A));
+    const { images, container } = renderWithHolders(picture(URL_A));
     images.fail(URL_A, new DirectPictureError(URL_A));
     await settle();
     const img = container.querySelector('img')!;
@@ -83,7 +83,7 @@ describe('CachedPicture', () => {
   });
 
   it('shows the fallback when the cached picture does not decode', async () => {
-    const { images, container } = renderView(picture(URL_A));
+    const { images, container } = renderWithHolders(picture(URL_A));
     images.answer(URL_A, 'blob:a');
     await settle();
     fireEvent.error(container.querySelector('img')!);
@@ -95,7 +95,7 @@ describe('CachedPicture', () => {
     ['while it still loads', 'none'],
     ['after it failed', 'fail'],
   ])('releases its load exactly once when it leaves the screen %s', async (_case, outcome) => {
-    const { images, unmount } = renderView(picture(URL_A));
+    const { images, unmount } = renderWithHolders(picture(URL_A));
     if (outcome === 'answer') images.answer(URL_A, 'blob:a');
     if (outcome === 'fail') images.fail(URL_A, new PictureLoadError('Error: 500'));
     await settle();
@@ -108,7 +108,7 @@ describe('CachedPicture', () => {
   });
 
   it('releases the old address and loads the new one when the address changes', async () => {
-    const { images, container, rerenderView } = renderView(picture(URL_A));
+    const { images, container, rerenderView } = renderWithHolders(picture(URL_A));
     images.answer(URL_A, 'blob:a');
     await settle();
 
@@ -123,7 +123,7 @@ describe('CachedPicture', () => {
   });
 
   it('ignores a late answer for an address it no longer shows', async () => {
-    const { images, container, rerenderView } = renderView(picture(URL_A));
+    const { images, container, rerenderView } = renderWithHolders(picture(URL_A));
     rerenderView(picture(URL_B));
     images.answer(URL_A, 'blob:a');
     await settle();

@@ -3,8 +3,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { JsonNumber } from '../../core/json';
 import { TipoJuego, type Game } from '../../results/model';
 import { ResultCard, type CardColors } from './ResultCard';
-import { game } from '../../testing/boardFixtures';
-import { TEST_API, renderView } from '../../testing/boardViewKit';
+import { TEST_API } from '../../testing/fakePlatform';
+import { game } from '../../testing/game';
+import { renderWithHolders } from '../../testing/renderWithHolders';
 
 afterEach(cleanup);
 
@@ -18,7 +19,7 @@ const colors: CardColors = {
 };
 
 function showCard(shown: Game, fillHeight = false) {
-  return renderView(<ResultCard game={shown} maxRows={7} fillHeight={fillHeight} colors={colors} />);
+  return renderWithHolders(<ResultCard game={shown} maxRows={7} fillHeight={fillHeight} colors={colors} />);
 }
 
 const rows = () => screen.queryAllByTestId('result-row');
@@ -61,7 +62,7 @@ describe('ResultCard', () => {
   });
 
   it('shows at most the given number of rows', () => {
-    renderView(<ResultCard game={game({ rows: 9 })} maxRows={7} fillHeight={false} colors={colors} />);
+    renderWithHolders(<ResultCard game={game({ rows: 9 })} maxRows={7} fillHeight={false} colors={colors} />);
     expect(rows()).toHaveLength(7);
   });
 

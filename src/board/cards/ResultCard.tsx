@@ -33,7 +33,7 @@ export interface CardColors {
 export interface ResultCardProps {
   /** The game, or one piece of a game cut into cards. */
   game: Game;
-  /** The most result rows the card shows (the boards pass 7). */
+  /** The most result rows the card shows (the boards pass `ROWS_PER_CARD`). */
   maxRows: number;
   /** Off: rows take their own height in a scrolling list. On: rows share the card's remaining height evenly. */
   fillHeight: boolean;

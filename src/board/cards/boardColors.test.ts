@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { boardColors } from './boardColors';
-import { response } from '../../testing/boardFixtures';
+import { resultsResponse } from '../../testing/resultsResponse';
 
 describe('boardColors', () => {
   it('reads the five operator colours', () => {
     const config = {
-      ...response([]).config,
+      ...resultsResponse([]).config,
       colorTarjetaFondo: '0xFF102030',
       colorTarjetaBorde: '405060',
       colorEncabezadoFondo: '0x80FF0000',
@@ -26,13 +26,13 @@ describe('boardColors', () => {
     ['0x80FF5C00', `rgba(255,92,0,${0x80 / 255})`],
     ['0xFF5C00', 'rgba(255,92,0,0)'],
   ])('pulses the latest result %s at full alpha, framing it in the colour as given', (text, frame) => {
-    const colors = boardColors({ ...response([]).config, colorUltimoResultado: text });
+    const colors = boardColors({ ...resultsResponse([]).config, colorUltimoResultado: text });
     expect([colors.latestResult, colors.latestResultPulse]).toEqual([frame, 'rgba(255,92,0,1)']);
   });
 
   it('falls back to the default of each colour that cannot be read', () => {
     const config = {
-      ...response([]).config,
+      ...resultsResponse([]).config,
       colorTarjetaFondo: '#000000',
       colorTarjetaBorde: '0X000000',
       colorEncabezadoFondo: 'azul',

@@ -6,8 +6,8 @@ export const PAGE_TURN_MS = 600;
 const PAGE_TURN = `transform ${PAGE_TURN_MS}ms cubic-bezier(0.42, 0, 0.58, 1)`;
 
 /**
- * Drives a `PageStrip`: which page it shows and whether the last change slides or jumps. A board
- * keeps one for its lifetime; `attached` says whether a strip is on screen to be driven.
+ * Drives a `PageStrip`: which page it shows and whether the last change slides or jumps. A board's
+ * pager holds one for the board's lifetime; `attached` says whether a strip is on screen to be driven.
  */
 export class PageController {
   page = 0;
@@ -40,13 +40,6 @@ export class PageController {
     this.animated = animated;
     this.listener?.();
   }
-}
-
-/** A page controller owned by the calling view, starting on page 0, detached when the view goes. */
-export function usePageController(): PageController {
-  const controller = useRef<PageController | null>(null);
-  if (controller.current === null) controller.current = new PageController();
-  return controller.current;
 }
 
 export interface PageStripProps {

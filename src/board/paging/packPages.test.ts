@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Game } from '../../results/model';
 import { cardHeight, packPages } from './packPages';
-import { game } from '../../testing/boardFixtures';
+import { game } from '../../testing/game';
 
 // The card header allowance at the design size; the row height follows from the usable height as on
 // the board, so that a 7-row card fills a column exactly.

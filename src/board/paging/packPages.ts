@@ -1,11 +1,11 @@
 import type { Game } from '../../results/model';
+import { ROWS_PER_CARD } from '../../results/splitGame';
 
 /** Columns on one page of the lotería board. */
 export const COLUMNS_PER_PAGE = 3;
 
-/** The rows a card is sized for: its result rows, at least 2 and at most 7. */
+/** The fewest rows a card is sized for, however few results it holds. */
 export const MIN_CARD_ROWS = 2;
-export const MAX_CARD_ROWS = 7;
 
 // A card that overshoots its column by rounding error only still counts as fitting.
 const FIT_TOLERANCE = 0.5;
@@ -13,9 +13,12 @@ const FIT_TOLERANCE = 0.5;
 /** One page of the lotería board: exactly three columns, each a list of pieces from the top. */
 export type PackedPage = readonly [Game[], Game[], Game[]];
 
-/** The height of a piece's card: the header allowance and one row height per row (2 … 7 rows). */
+/**
+ * The height of a piece's card: the header allowance and one row height per result row, counting
+ * at least `MIN_CARD_ROWS` and at most `ROWS_PER_CARD` rows.
+ */
 export function cardHeight(piece: Game, headerAllowance: number, rowHeight: number): number {
-  const rows = Math.min(MAX_CARD_ROWS, Math.max(MIN_CARD_ROWS, piece.resultados.length));
+  const rows = Math.min(ROWS_PER_CARD, Math.max(MIN_CARD_ROWS, piece.resultados.length));
   return headerAllowance + rows * rowHeight;
 }
 
