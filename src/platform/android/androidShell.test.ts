@@ -146,7 +146,7 @@ describe('the Capacitor project', () => {
   it('keeps the screen on and registers the hand-written plugins', () => {
     const activity = java('MainActivity');
     expect(activity).toContain('FLAG_KEEP_SCREEN_ON');
-    for (const plugin of ['NativeHttpPlugin', 'ApkInstallerPlugin', 'ImmersiveModePlugin']) {
+    for (const plugin of ['NativeHttpPlugin', 'ApkInstallerPlugin', 'ImmersiveModePlugin', 'RemoteKeysPlugin']) {
       expect(activity).toContain(`registerPlugin(${plugin}.class)`);
     }
   });
@@ -156,12 +156,22 @@ describe('the Capacitor project', () => {
     ['NativeHttpPlugin', 'NativeHttp', ['abort', 'request']],
     ['ApkInstallerPlugin', 'ApkInstaller', ['canInstallPackages', 'installPackage', 'requestInstallPermission', 'sha256']],
     ['ImmersiveModePlugin', 'ImmersiveMode', ['enter']],
+    ['RemoteKeysPlugin', 'RemoteKeys', []],
   ])('%s is the plugin %s with the methods the page calls', (file, name, methods) => {
     const source = java(file);
     expect(/@CapacitorPlugin\(name = "([^"]+)"\)/.exec(source)?.[1]).toBe(name);
     const declared = [...source.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]).sort();
     expect(declared).toEqual(methods);
     const registrations = readFileSync(join(HERE, 'nativePlugins.ts'), 'utf8');
-    expect(registrations).toContain(`registerPlugin<${file}>('${name}')`);
+    expect(registrations).toMatch(new RegExp(`registerPlugin<\\w+>\\('${name}'[,)]`));
+  });
+
+  it("gives the page the remote's OK before the WebView can make Enter of it, under the event name the page hears", () => {
+    const activity = java('MainActivity');
+    expect(activity).toMatch(/public boolean dispatchKeyEvent\(KeyEvent event\) \{[^}]*remoteKeys\.deliver\(event\)\) return true;\s*return super\.dispatchKeyEvent\(event\);/);
+    const plugin = java('RemoteKeysPlugin');
+    expect(plugin).toContain('KeyEvent.KEYCODE_DPAD_CENTER');
+    const event = /SELECT_EVENT = "(\w+)"/.exec(plugin)?.[1];
+    expect(readFileSync(join(HERE, 'SelectKeyBridge.ts'), 'utf8')).toContain(`addListener('${event}'`);
   });
 });

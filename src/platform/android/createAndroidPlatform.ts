@@ -14,9 +14,10 @@ import { AndroidInstallFacility } from './AndroidInstallFacility';
 import { AndroidSoftKeyboard } from './AndroidSoftKeyboard';
 import { forwardBackButton } from './BackButtonBridge';
 import { KeystoreSecureStore } from './KeystoreSecureStore';
-import { ApkInstaller, ImmersiveMode, NativeHttp } from './nativePlugins';
+import { ApkInstaller, ImmersiveMode, NativeHttp, RemoteKeys } from './nativePlugins';
 import { NativeHttpClient } from './NativeHttpClient';
 import { PluginPreferenceStore } from './PluginPreferenceStore';
+import { forwardSelectKey } from './SelectKeyBridge';
 
 /** Every platform service of the Android shell, each behind the interface its web form has. */
 export interface AndroidPlatform {
@@ -31,10 +32,10 @@ export interface AndroidPlatform {
 /**
  * Builds the Android implementations once at start-up: opens the preferences and the encrypted
  * store with all their entries in memory, and from then on delivers the remote's Back button to
- * the page as the "GoBack" key. Fails when either store cannot be opened.
+ * the page as the "GoBack" key and its OK as "Select". Fails when either store cannot be opened.
  */
 export async function createAndroidPlatform(doc: Document = document): Promise<AndroidPlatform> {
-  await forwardBackButton(App, doc);
+  await Promise.all([forwardBackButton(App, doc), forwardSelectKey(RemoteKeys, doc)]);
   const [prefs, secure] = await Promise.all([PluginPreferenceStore.open(Preferences), KeystoreSecureStore.open(SecureStorage)]);
   const packagePath = async (filename: string): Promise<string> =>
     (await Filesystem.getUri({ path: filename, directory: Directory.Cache })).uri;
