@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../../capacitor.config';
 import { parseAppConfig } from '../../core/AppConfig';
 import { APP_VERSION, localBuild } from '../../core/version';
+import { OTA_FOLDER } from './createAndroidPlatform';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..', '..', '..');
@@ -95,7 +96,8 @@ describe('the Android TV manifest', () => {
     expect(attr(provider, 'exported')).toBe('false');
     expect(attr(provider, 'grantUriPermissions')).toBe('true');
     const paths = xml(join(MAIN, 'res', 'xml', `${attr(provider?.querySelector('meta-data'), 'resource')?.replace('@xml/', '')}.xml`));
-    expect(paths.querySelector('cache-path')).not.toBeNull();
+    // The update folder of the cache, where the page downloads the package, and nothing else.
+    expect([...paths.documentElement.children].map((entry) => [entry.tagName, entry.getAttribute('path')])).toEqual([['cache-path', `${OTA_FOLDER}/`]]);
   });
 
   it('keeps the credentials out of backups', () => {
