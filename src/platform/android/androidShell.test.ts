@@ -100,6 +100,27 @@ describe('the Android TV manifest', () => {
     expect([...paths.documentElement.children].map((entry) => [entry.tagName, entry.getAttribute('path')])).toEqual([['cache-path', `${OTA_FOLDER}/`]]);
   });
 
+  it('opens the board after boot through its own receiver', () => {
+    expect(uses('uses-permission', 'android.permission.RECEIVE_BOOT_COMPLETED')).toBeDefined();
+    const receiver = [...manifest.querySelectorAll('receiver')].find((r) =>
+      [...r.querySelectorAll('intent-filter action')].some((action) => attr(action, 'name') === 'android.intent.action.BOOT_COMPLETED'),
+    );
+    expect(attr(receiver, 'name')).toBe('.BootReceiver');
+    // Only the system sends the end of boot; nothing else needs to reach the receiver.
+    expect(attr(receiver, 'exported')).toBe('false');
+  });
+
+  it('offers itself as the home app only once a fleet enables it', () => {
+    const home = [...manifest.querySelectorAll('activity-alias')].find((alias) =>
+      [...alias.querySelectorAll('intent-filter category')].some((category) => attr(category, 'name') === 'android.intent.category.HOME'),
+    );
+    expect(attr(home, 'name')).toBe('.HomeScreen');
+    expect(attr(home, 'targetActivity')).toBe(attr(launcher, 'name'));
+    expect(attr(home, 'enabled')).toBe('false');
+    const filter = [...(home?.querySelectorAll('intent-filter > *') ?? [])].map((entry) => attr(entry, 'name'));
+    expect(filter.sort()).toEqual(['android.intent.action.MAIN', 'android.intent.category.DEFAULT', 'android.intent.category.HOME']);
+  });
+
   it('keeps the credentials out of backups', () => {
     expect(attr(application, 'allowBackup')).toBe('false');
   });
@@ -175,5 +196,22 @@ describe('the Capacitor project', () => {
     expect(plugin).toContain('KeyEvent.KEYCODE_DPAD_CENTER');
     const event = /SELECT_EVENT = "(\w+)"/.exec(plugin)?.[1];
     expect(readFileSync(join(HERE, 'SelectKeyBridge.ts'), 'utf8')).toContain(`addListener('${event}'`);
+  });
+
+  it('answers a dead renderer itself, through the recovery, so that the system does not kill the app', () => {
+    const activity = java('MainActivity');
+    expect(activity).toContain('bridge.addWebViewListener(new RendererWatch())');
+    expect(activity).toMatch(/public boolean onRenderProcessGone\(WebView webView, RenderProcessGoneDetail detail\) \{[\s\S]*return RENDERER_RECOVERY\.onRendererGone\(/);
+    // The fresh activity brings a fresh WebView and bridge, which load the app again.
+    expect(activity).toMatch(/private void startOver\(\) \{\s*if \(!isFinishing\(\) && !isDestroyed\(\)\) recreate\(\);/);
+  });
+
+  it('opens the board from the boot receiver as a new task, when the broadcast says so', () => {
+    const receiver = java('BootReceiver');
+    expect(receiver).toMatch(/public class BootReceiver extends BroadcastReceiver/);
+    expect(receiver).toContain('if (!BootStart.opensBoard(intent.getAction())) return;');
+    expect(receiver).toContain('new Intent(context, MainActivity.class)');
+    expect(receiver).toContain('Intent.FLAG_ACTIVITY_NEW_TASK');
+    expect(receiver).toContain('context.startActivity(');
   });
 });
