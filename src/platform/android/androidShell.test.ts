@@ -214,4 +214,29 @@ describe('the Capacitor project', () => {
     expect(receiver).toContain('Intent.FLAG_ACTIVITY_NEW_TASK');
     expect(receiver).toContain('context.startActivity(');
   });
+
+  it('shows a page of its own on WebViews older than the engine the bundle is built for', () => {
+    const target = /target: 'chrome(\d+)'/.exec(readFileSync(join(ROOT, 'vite.config.ts'), 'utf8'))?.[1];
+    expect(capacitorConfig.android.minWebViewVersion).toBe(Number(target));
+    const page = readFileSync(join(ROOT, 'public', capacitorConfig.server.errorPath), 'utf8');
+    expect(page).toContain('<html lang="es">');
+    expect(page).toContain('<h1>Actualice Android System WebView para usar Quembra</h1>');
+    expect(/<span id="needed">(\d+)<\/span>/.exec(page)?.[1]).toBe(String(capacitorConfig.android.minWebViewVersion));
+    // It runs on the engines the board cannot: nothing newer than ES5 in its script.
+    const script = /<script>([\s\S]*)<\/script>/.exec(page)?.[1] ?? '';
+    expect(script).not.toMatch(/=>|`|\b(let|const|class)\s/);
+  });
+});
+
+describe('the Gradle project', () => {
+  const read = (...path: string[]) => readFileSync(join(ROOT, 'android', ...path), 'utf8');
+
+  it('defines every shared version the app module reads', () => {
+    const variables = read('variables.gradle');
+    const defined = [...variables.matchAll(/^\s*(\w+) = /gm)].map((m) => m[1]);
+    const app = read('app', 'build.gradle');
+    const used = [...app.matchAll(/\$(\w+Version)\b|rootProject\.ext\.(\w+)/g)].map((m) => m[1] ?? m[2]);
+    expect(used.length).toBeGreaterThan(0);
+    expect(used.filter((name) => !defined.includes(name))).toEqual([]);
+  });
 });
