@@ -39,10 +39,13 @@ async function main(): Promise<void> {
     console.error(`[demo] could not start on ${settings.host}:${settings.port}: ${error instanceof Error ? error.message : String(error)}`);
     process.exit(1);
   });
-  const vite = await createServer({
-    plugins: [configFromDemo(demo.url)],
-    server: { host: '127.0.0.1', port: Number(process.env['DEV_PORT'] ?? 5173) },
-  });
+  const port = Number(process.env['DEV_PORT'] ?? 5173);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    console.error(`DEV_PORT must be a whole number from 0 to 65535, got "${process.env['DEV_PORT']}"`);
+    await demo.close();
+    process.exit(1);
+  }
+  const vite = await createServer({ plugins: [configFromDemo(demo.url)], server: { host: '127.0.0.1', port } });
   await vite.listen();
 
   const board = vite.resolvedUrls?.local[0] ?? 'http://127.0.0.1:5173/';
