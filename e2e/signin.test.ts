@@ -203,9 +203,11 @@ test.describe('sign-in from the remote control', () => {
   test('a stored session the server refuses opens the form with the saved credentials', async ({ page, demo }) => {
     await signInOnce(page, demo.url);
     demo.scenario.verifyError = true;
+    // The board is gone before counting starts: a reload would let its last update check slip in.
+    await page.goto('about:blank');
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-    await page.reload();
+    await page.goto(demo.url);
     await expect(page.getByPlaceholder('Ingresa tu usuario')).toBeFocused();
     expect(await formTexts(page)).toEqual(['demo', 'quembra2026']);
     // Start-up reads the settings first and starts the update check before the session check.

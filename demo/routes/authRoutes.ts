@@ -24,7 +24,7 @@ export function authRoutes(app: DemoApp, state: DemoState): void {
     const userMatches = sameSecret(user, settings.user);
     const passwordMatches = sameSecret(password, settings.password);
     if (!userMatches || !passwordMatches) {
-      console.log(`[demo] sign-in refused for user ${JSON.stringify(user)} (password length ${password.length})`);
+      state.log('info', `[demo] sign-in refused for user ${JSON.stringify(user)} (password length ${password.length})`);
       return failure('Usuario o contraseña incorrectos', 401);
     }
     const apiKey = sessions.issue(settings.userId);
