@@ -29,7 +29,7 @@ import { openWebPreferences, openWebSecureStore } from '../platform/openWebStore
 import { WebImageCache } from '../platform/WebImageCache';
 import { WebInstallFacility } from '../platform/WebInstallFacility';
 import { WebSoftKeyboard } from '../platform/SoftKeyboard';
-import { parseAppConfig } from '../core/AppConfig';
+import { apiBaseUrlWarning, parseAppConfig } from '../core/AppConfig';
 import { Container } from '../core/Container';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
@@ -75,6 +75,8 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
 async function main(root: HTMLElement): Promise<void> {
   // The settings come first: every remote source is built over them.
   const config = parseAppConfig(await fetchConfigJson(document.baseURI));
+  const configWarning = apiBaseUrlWarning(config);
+  if (configWarning) console.warn(configWarning);
   // A closed app does nothing any more, also where the browser keeps its window: no refresh, no upload.
   let endHolders = (): void => {};
   const platformServices = await choosePlatform(root, () => endHolders());
