@@ -22,6 +22,7 @@ import { FetchHttpClient } from '../platform/FetchHttpClient';
 import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
 import { WebAppSystem, type AppSystem } from '../platform/AppSystem';
 import { isNativeShell } from '../platform/android/isNativeShell';
+import { createTvAppSystem } from '../platform/tv/createTvAppSystem';
 import type { HttpClient } from '../platform/HttpClient';
 import type { InstallFacility } from '../platform/InstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
@@ -59,11 +60,14 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
     };
   }
   return {
-    system: new WebAppSystem(window, () => {
-      render(null, root);
-      onClosed();
-      document.body.style.background = '#000';
-    }),
+    // A packaged TV app (webOS, Tizen) closes and keeps its screen through the platform's own calls.
+    system:
+      createTvAppSystem(window) ??
+      new WebAppSystem(window, () => {
+        render(null, root);
+        onClosed();
+        document.body.style.background = '#000';
+      }),
     softKeyboard: new WebSoftKeyboard(navigator),
     installFacility: new WebInstallFacility(),
     openStores: async () => ({ prefs: openWebPreferences(window), secure: await openWebSecureStore(window) }),
