@@ -4,7 +4,7 @@ import { useWatch } from '../ui/holders';
 import { usePlatform } from '../ui/platformContext';
 import { ScreenScale } from '../ui/ScreenScale';
 import { AppHeader } from '../ui/AppHeader';
-import { logicalKey } from '../platform/keys';
+import { isBackKey, logicalKey } from '../platform/keys';
 import { cssColor } from '../ui/cssColor';
 import { boxShadow } from '../ui/boxShadow';
 import { focus, useFocusNode } from '../ui/FocusNode';
@@ -61,7 +61,8 @@ export function LoginScreen() {
   }, []);
 
   const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
-    if (event.repeat || logicalKey(event) !== 'escape') return;
+    // Escape, or the remote's Back key (TV platforms, the Android shell): both ask to leave.
+    if (event.repeat || !isBackKey(logicalKey(event))) return;
     event.preventDefault();
     event.stopPropagation();
     setExitOpen(true);
