@@ -132,6 +132,11 @@ describe('buildTizenPackage', () => {
     rmSync(dist, { recursive: true });
     await expect(buildTizenPackage(dist, join(work, 'out'))).rejects.toThrow('run npm run build first');
   });
+
+  it('names the file when config.json is no JSON', async () => {
+    writeFileSync(join(dist, 'config.json'), '{ "apiBaseUrl": ');
+    await expect(buildTizenPackage(dist, join(work, 'out'))).rejects.toThrow(`${join(dist, 'config.json')} is no JSON document`);
+  });
 });
 
 describe('buildWebosPackage', () => {

@@ -119,7 +119,12 @@ function requireBuiltSite(distDir: string): unknown {
   const index = join(distDir, 'index.html');
   if (!existsSync(index)) throw new Error(`${index} is missing: run npm run build first (and set dist/config.json)`);
   const configFile = join(distDir, 'config.json');
-  return existsSync(configFile) ? (JSON.parse(readFileSync(configFile, 'utf8')) as unknown) : null;
+  if (!existsSync(configFile)) return null;
+  try {
+    return JSON.parse(readFileSync(configFile, 'utf8')) as unknown;
+  } catch (error) {
+    throw new Error(`${configFile} is no JSON document: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
 
 /** Every file below `dir`, as paths relative to it with forward slashes. */
