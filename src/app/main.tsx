@@ -10,7 +10,7 @@ import { AuthRemoteSource } from '../auth/AuthRemoteSource';
 import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
 import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
 import { errorText } from '../core/errors';
-import { logError } from '../core/log';
+import { logBareWarning, logError } from '../core/log';
 import { ResultsNotifier } from '../results/ResultsNotifier';
 import { ResultsRemoteSource } from '../results/ResultsRemoteSource';
 import { ResultsRepository } from '../results/ResultsRepository';
@@ -23,6 +23,7 @@ import { FetchHttpClient } from '../platform/FetchHttpClient';
 import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
 import { WebAppSystem, type AppSystem } from '../platform/AppSystem';
 import { isNativeShell } from '../platform/android/isNativeShell';
+import { createTvAppSystem } from '../platform/tv/createTvAppSystem';
 import type { HttpClient } from '../platform/HttpClient';
 import type { InstallFacility } from '../platform/InstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
@@ -30,7 +31,7 @@ import { openWebPreferences, openWebSecureStore } from '../platform/openWebStore
 import { WebImageCache } from '../platform/WebImageCache';
 import { WebInstallFacility } from '../platform/WebInstallFacility';
 import { WebSoftKeyboard } from '../platform/SoftKeyboard';
-import { parseAppConfig } from '../core/AppConfig';
+import { apiBaseUrlWarning, parseAppConfig } from '../core/AppConfig';
 import { Container } from '../core/Container';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
@@ -60,11 +61,14 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
     };
   }
   return {
-    system: new WebAppSystem(window, () => {
-      render(null, root);
-      onClosed();
-      document.body.style.background = '#000';
-    }),
+    // A packaged TV app (webOS, Tizen) closes and keeps its screen through the platform's own calls.
+    system:
+      createTvAppSystem(window) ??
+      new WebAppSystem(window, () => {
+        render(null, root);
+        onClosed();
+        document.body.style.background = '#000';
+      }),
     softKeyboard: new WebSoftKeyboard(navigator),
     installFacility: new WebInstallFacility(),
     openStores: async () => ({ prefs: openWebPreferences(window), secure: await openWebSecureStore(window) }),
@@ -76,6 +80,8 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
 async function main(root: HTMLElement): Promise<void> {
   // The settings come first: every remote source is built over them.
   const config = parseAppConfig(await fetchConfigJson(document.baseURI));
+  const configWarning = apiBaseUrlWarning(config);
+  if (configWarning) logBareWarning(configWarning);
   // A closed app does nothing any more, also where the browser keeps its window: no refresh, no upload.
   let endHolders = (): void => {};
   const platformServices = await choosePlatform(root, () => endHolders());

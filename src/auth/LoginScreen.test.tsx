@@ -169,6 +169,12 @@ describe('LoginScreen', () => {
     },
   );
 
+  it("the remote's Back key opens the exit dialog as Escape does", async () => {
+    await loginScreen();
+    press(userField(), 'GoBack');
+    expect(screen.getByRole('dialog', { name: '¿Cerrar aplicación?' })).toBeTruthy();
+  });
+
   it('"Cerrar" in the exit dialog closes the app', async () => {
     const { platform } = await loginScreen();
     press(userField(), 'Escape');

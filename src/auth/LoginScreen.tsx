@@ -7,7 +7,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { CardPanel } from '../ui/CardPanel';
 import { Gap } from '../ui/Gap';
 import { ScreenBackground } from '../ui/ScreenBackground';
-import { logicalKey } from '../platform/keys';
+import { isBackKey, logicalKey } from '../platform/keys';
 import { cssColor } from '../ui/cssColor';
 import { focus, useFocusNode } from '../ui/FocusNode';
 import { ModalDialog } from '../ui/ModalDialog';
@@ -57,7 +57,8 @@ export function LoginScreen() {
   }, []);
 
   const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
-    if (event.repeat || logicalKey(event) !== 'escape') return;
+    // Escape, or the remote's Back key (TV platforms, the Android shell): both ask to leave.
+    if (event.repeat || !isBackKey(logicalKey(event))) return;
     event.preventDefault();
     event.stopPropagation();
     setExitOpen(true);
