@@ -138,6 +138,19 @@ test.describe('sign-in from the remote control', () => {
     });
   }
 
+  test('an account found expired at sign-in stays out after a restart, and the form comes back prefilled', async ({ page, demo }) => {
+    demo.scenario.expDate = '2020-01-31';
+    await page.goto(demo.url);
+    await signInWithKeyboard(page, 'demo', 'quembra2026');
+    await expect(page.getByRole('alert')).toHaveText('Cuenta vencida. Contacte al administrador.');
+    await page.reload();
+    await expect(page.getByPlaceholder('Ingresa tu usuario')).toBeFocused();
+    expect(await formTexts(page)).toEqual(['demo', 'quembra2026']);
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    // Nothing was left to verify.
+    expect(demo.requests.filter((request) => request.path === '/api_v2/verificar_token.php')).toEqual([]);
+  });
+
   test('Enter submits each field in turn, and only Enter on "Empecemos" signs in (not the space bar), once however long it is held', async ({ page, demo, consoleLines }) => {
     await page.goto(demo.url);
     const button = page.getByRole('button', { name: 'Empecemos' });

@@ -23,8 +23,8 @@ function setup(script: AuthScript = {}) {
     trace,
   );
   const audit = {
-    logEvent: vi.fn(async (action: string, details: string) => {
-      trace.push(`audit ${action}: ${details}`);
+    logEvent: vi.fn(async (action: string, details: string, userId?: string) => {
+      trace.push(`audit ${action}${userId === undefined ? '' : ` as ${userId}`}: ${details}`);
     }),
   };
   const notifier = new AuthNotifier(repo, audit);
@@ -171,7 +171,8 @@ describe('AuthNotifier', () => {
         AuthState.error,
         'Cuenta vencida. Contacte al administrador.',
         null,
-        ['audit login_expired: Usuario ana tiene cuenta vencida'],
+        // Forgotten before the report, so that no restart reaches the board with it; the report still names the user.
+        ['clearSession', 'audit login_expired as 15: Usuario ana tiene cuenta vencida'],
         ['[AuthNotifier] signIn() completed successfully'],
       ],
       [
@@ -297,10 +298,10 @@ describe('AuthNotifier', () => {
       return context;
     }
 
-    it('signs out, forgets the session and then reports it', async () => {
-      const { notifier, trace } = await signedIn();
+    it('signs out, forgets the session and then reports it with the user id it forgot', async () => {
+      const { notifier, trace } = await signedIn({ logout: async () => '15' });
       await notifier.logout();
-      expect(trace).toEqual(['logout', 'audit logout: Usuario cerró sesión', 'notify unauthenticated']);
+      expect(trace).toEqual(['logout', 'audit logout as 15: Usuario cerró sesión', 'notify unauthenticated']);
       expect(notifier.session).toBeNull();
       expect(notifier.expiryNotice).toBe('2030-12-31');
       expect([notifier.usernameInput.text, notifier.passwordInput.text]).toEqual(['ana', 'pw']);

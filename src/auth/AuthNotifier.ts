@@ -66,7 +66,10 @@ export class AuthNotifier extends Notifier {
       } else {
         this._errorMessage = 'Cuenta vencida. Contacte al administrador.';
         this._state = AuthState.error;
-        await this.audit.logEvent('login_expired', `Usuario ${this.usernameInput.text} tiene cuenta vencida`);
+        // The sign-in stored the session before its expiry was known: forgotten at once, or the next
+        // start would verify it and reach the board. The credentials stay for the form.
+        await this._authRepo.clearSession();
+        await this.audit.logEvent('login_expired', `Usuario ${this.usernameInput.text} tiene cuenta vencida`, session.userId);
       }
     } catch (error) {
       await this.signInFailed(error);
@@ -78,11 +81,11 @@ export class AuthNotifier extends Notifier {
   /** Signs out; on failure the state stays and the message is set. */
   async logout(): Promise<void> {
     try {
-      await this._authRepo.logout();
+      const userId = await this._authRepo.logout();
       this._state = AuthState.unauthenticated;
       this._session = null;
-      // Sent after the store was cleared, so it carries no user id.
-      await this.audit.logEvent('logout', 'Usuario cerró sesión');
+      // The store is cleared by now: the report names the user it held.
+      await this.audit.logEvent('logout', 'Usuario cerró sesión', userId);
     } catch (error) {
       const text = errorText(error);
       this._errorMessage = text;

@@ -16,6 +16,11 @@ export interface AuthRepository {
   getSession(): Promise<StoredSession | null>;
   /** False without a request when no session is stored. */
   verifyToken(): Promise<boolean>;
-  /** Signs out on the server when a session is stored, then forgets it on the device. */
-  logout(): Promise<void>;
+  /**
+   * Signs out on the server when a session is stored, then forgets it on the device; answers the
+   * user id it forgot ("" for none), which the store no longer holds for the sign-out's report.
+   */
+  logout(): Promise<string>;
+  /** Forgets the session on the device alone; the saved credentials stay. */
+  clearSession(): Promise<void>;
 }
