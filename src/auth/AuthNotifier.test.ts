@@ -320,6 +320,28 @@ describe('AuthNotifier', () => {
       expect(notifier.session).not.toBeNull();
     });
 
+    // The refresh tick and the advertising screen's own load can both answer with an ended session.
+    it('runs one sign-out at a time: a call while one runs joins it, and one after it finds nobody to sign out', async () => {
+      let answer: (userId: string) => void = () => undefined;
+      const signedOutOnServer = new Promise<string>((resolve) => (answer = resolve));
+      const { notifier, trace } = await signedIn({ logout: () => signedOutOnServer });
+      const first = notifier.logout();
+      const second = notifier.logout();
+      answer('15');
+      await Promise.all([first, second]);
+      await notifier.logout();
+      expect(trace).toEqual(['logout', 'audit logout as 15: Usuario cerró sesión', 'notify unauthenticated']);
+    });
+
+    it('after a failed sign-out, the next call tries again', async () => {
+      const answers = [Promise.reject(new TypeError('Failed to fetch')), Promise.resolve('15')];
+      const { notifier, trace } = await signedIn({ logout: () => answers.shift()! });
+      await notifier.logout();
+      await notifier.logout();
+      expect(trace.filter((step) => step === 'logout')).toHaveLength(2);
+      expect(notifier.state).toBe(AuthState.unauthenticated);
+    });
+
     it('resolves even when the failure report fails too', async () => {
       const { notifier, audit } = await signedIn({ logout: () => Promise.reject(new TypeError('Failed to fetch')) });
       audit.logEvent.mockRejectedValue(new Error('store unreadable'));

@@ -20,6 +20,8 @@ export class AuthNotifier extends Notifier {
   private _errorMessage: string | null = null;
   private _session: SessionData | null = null;
   private _expiryNotice: string | null = null;
+  /** The sign-out under way, which every call made meanwhile joins. */
+  private signingOut: Promise<void> | null = null;
 
   constructor(
     private readonly _authRepo: AuthRepository,
@@ -78,8 +80,18 @@ export class AuthNotifier extends Notifier {
     this.notifyListeners();
   }
 
-  /** Signs out; on failure the state stays and the message is set. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out; on failure the state stays and the message is set. One sign-out at a time: a call
+   * while one runs joins it, and a call once nobody is signed in does nothing.
+   */
+  logout(): Promise<void> {
+    if (this.signingOut === null && this._state === AuthState.authenticated) {
+      this.signingOut = this.signOut().finally(() => (this.signingOut = null));
+    }
+    return this.signingOut ?? Promise.resolve();
+  }
+
+  private async signOut(): Promise<void> {
     try {
       const userId = await this._authRepo.logout();
       this._state = AuthState.unauthenticated;
