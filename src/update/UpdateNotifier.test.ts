@@ -134,6 +134,47 @@ describe('UpdateNotifier.checkForUpdates', () => {
     expect(notifier.isChecking).toBe(false);
   });
 
+  it('reports a failure that repeats at most once an hour, a new error or the first failure after a success at once; prints every one', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z') });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let outcome: string | null = null;
+    const { notifier, logEvent } = setup({
+      fetch: async () => {
+        if (outcome === null) return { appBuildNumber: 7, versionNum: null };
+        throw new UpdateFetchException(outcome);
+      },
+    });
+    const MINUTE = 60_000;
+    const reported: string[] = [];
+    // minutes since the last step, the check's outcome (null = success)
+    const steps: [number, string | null][] = [
+      [0, 'HTTP 500'],
+      [0.5, 'HTTP 500'],
+      [59.4, 'HTTP 500'],
+      [0.1, 'HTTP 500'],
+      [0.5, 'HTTP 502'],
+      [0.5, 'HTTP 500'],
+      [0.5, null],
+      [0.5, 'HTTP 500'],
+      // A clock set back at boot counts as time gone by.
+      [-120, 'HTTP 500'],
+    ];
+    try {
+      for (const [minutes, error] of steps) {
+        vi.setSystemTime(Date.now() + minutes * MINUTE);
+        outcome = error;
+        const before = logEvent.mock.calls.length;
+        await notifier.checkForUpdates();
+        reported.push(logEvent.mock.calls.length > before ? 'posted' : error === null ? 'ok' : 'quiet');
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(reported).toEqual(['posted', 'quiet', 'quiet', 'posted', 'posted', 'posted', 'ok', 'posted', 'posted']);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('[UpdateNotifier] checkForUpdates error: '))).toHaveLength(8);
+    expect(notifier.state).toBe(UpdateState.upToDate);
+  });
+
   it('reports the address as configured, untrimmed', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { notifier, logEvent } = setup({ fetch: () => Promise.reject(new Error('x')), config: { updateVersionUrl: ` ${DOC}` } });

@@ -4,6 +4,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { Notifier } from '../core/Notifier';
 import { localBuild } from '../core/version';
+import { now } from '../platform/clock';
 import { InstallStatus } from '../platform/InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams, InstallSubscription } from '../platform/InstallFacility';
 import type { UpdateRepository } from './UpdateRepository';
@@ -13,6 +14,12 @@ const TAG = 'UpdateNotifier';
 
 /** The addresses the update reports (the document) and downloads (the package). */
 export type UpdateSettings = Pick<AppConfig, 'updateVersionUrl' | 'updateApkUrl'>;
+
+/**
+ * A check that keeps failing the same way (every 30 s on every device while the update server is
+ * down) is reported once, then again at most this often.
+ */
+const REPEATED_FAILURE_REPORT_MS = 3_600_000;
 
 /** The authority declared in the app's Android manifest for handing the package to the installer. */
 const PROVIDER_AUTHORITY = 'com.velturis.quembra.ota_update_provider';
@@ -53,6 +60,8 @@ export class UpdateNotifier extends Notifier {
   private subscription: InstallSubscription | null = null;
   /** Counts downloads, so that a replaced download's late events are recognised and dropped. */
   private downloadRun = 0;
+  /** The failure of the check last reported, and when; none after a check that succeeded. */
+  private reportedFailure: { error: string; at: number } | null = null;
 
   constructor(
     private readonly repository: UpdateRepository,
@@ -102,13 +111,14 @@ export class UpdateNotifier extends Notifier {
         this._remoteBuild = info.appBuildNumber;
         this._versionNum = info.versionNum;
         this._state = info.appBuildNumber > localBuild ? UpdateState.updateAvailable : UpdateState.upToDate;
+        this.reportedFailure = null;
         this.notifyListeners();
       } catch (error) {
-        log(TAG, `checkForUpdates error: ${errorText(error)}`);
-        await this.logUpdateEvent(
-          'ota_check_failed',
-          `localBuild=${localBuild} url=${this.config.updateVersionUrl} error=${errorText(error)}`,
-        );
+        const text = errorText(error);
+        log(TAG, `checkForUpdates error: ${text}`);
+        if (this.isNewFailure(text)) {
+          await this.logUpdateEvent('ota_check_failed', `localBuild=${localBuild} url=${this.config.updateVersionUrl} error=${text}`);
+        }
         this._state = UpdateState.upToDate;
         this.notifyListeners();
       }
@@ -204,6 +214,16 @@ export class UpdateNotifier extends Notifier {
     this._errorMessage = errorText(error);
     this.notifyListeners();
     void this.logUpdateEvent('ota_download_stream_error', `error=${errorText(error)}`);
+  }
+
+  /** Whether a failed check is to be reported: another error than the last reported, or the same an hour on. */
+  private isNewFailure(error: string): boolean {
+    const at = now().getTime();
+    const last = this.reportedFailure;
+    // A clock set back (corrected at boot) counts as time gone by.
+    if (last !== null && last.error === error && at >= last.at && at - last.at < REPEATED_FAILURE_REPORT_MS) return false;
+    this.reportedFailure = { error, at };
+    return true;
   }
 
   /** Every audit post of the update goes through here: a failing post is printed and never disturbs the flow. */
