@@ -3,7 +3,7 @@ import { InstallStatus } from '../platform/InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams } from '../platform/InstallFacility';
 import { UpdateFetchException } from './UpdateInfo';
 import type { UpdateInfo } from './UpdateInfo';
-import { UpdateNotifier, type UpdateSettings } from './UpdateNotifier';
+import { RESTART_AFTER_INSTALL_MS, UpdateNotifier, type UpdateSettings } from './UpdateNotifier';
 import { UpdateRepository } from './UpdateRepository';
 import { UpdateState } from './UpdateState';
 
@@ -45,6 +45,7 @@ interface SetupOptions {
   logEvent?: (action: string, details: string) => Promise<void>;
   config?: Partial<UpdateSettings>;
   facility?: InstallFacility;
+  restart?: () => void;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -54,7 +55,7 @@ function setup(options: SetupOptions = {}) {
   const facility = options.facility ?? fake.facility;
   const downloads = fake.downloads;
   const config = { updateVersionUrl: DOC, updateApkUrl: APK, ...options.config };
-  const notifier = new UpdateNotifier(new UpdateRepository({ fetchUpdateInfo }), { logEvent }, facility, config);
+  const notifier = new UpdateNotifier(new UpdateRepository({ fetchUpdateInfo }), { logEvent }, facility, config, options.restart ?? null);
   const notified = vi.fn();
   notifier.addListener(notified);
   return { notifier, fetchUpdateInfo, logEvent, downloads, notified };
@@ -290,6 +291,39 @@ describe('UpdateNotifier.downloadAndInstall', () => {
     post.resolve();
     await started;
     expect(ctx.downloads).toHaveLength(0);
+  });
+});
+
+describe('UpdateNotifier after the installation', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('restarts the app a few seconds after INSTALLATION_DONE, once, where the platform asks for it', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const restart = vi.fn();
+    const { notifier, download } = await downloading({ restart });
+    download.emit(InstallStatus.INSTALLING);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(restart).not.toHaveBeenCalled();
+    download.emit(InstallStatus.INSTALLATION_DONE);
+    download.emit(InstallStatus.INSTALLATION_DONE);
+    await vi.advanceTimersByTimeAsync(RESTART_AFTER_INSTALL_MS - 1);
+    expect(restart).not.toHaveBeenCalled();
+    expect(notifier.state).toBe(UpdateState.downloading);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restart).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('restarts nothing once disposed', async () => {
+    vi.useFakeTimers();
+    const restart = vi.fn();
+    const { notifier, download } = await downloading({ restart });
+    download.emit(InstallStatus.INSTALLATION_DONE);
+    notifier.dispose();
+    await vi.advanceTimersByTimeAsync(RESTART_AFTER_INSTALL_MS * 2);
+    expect(restart).not.toHaveBeenCalled();
   });
 });
 

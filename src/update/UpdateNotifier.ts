@@ -21,6 +21,12 @@ export type UpdateSettings = Pick<AppConfig, 'updateVersionUrl' | 'updateApkUrl'
  */
 const REPEATED_FAILURE_REPORT_MS = 3_600_000;
 
+/**
+ * Where the platform restarts the app after an installation (a browser, whose "installation" only
+ * offered the file), it waits this long first: the file's download has begun, and 100 % has been seen.
+ */
+export const RESTART_AFTER_INSTALL_MS = 5_000;
+
 /** The authority declared in the app's Android manifest for handing the package to the installer. */
 const PROVIDER_AUTHORITY = 'com.velturis.quembra.ota_update_provider';
 
@@ -62,12 +68,19 @@ export class UpdateNotifier extends Notifier {
   private downloadRun = 0;
   /** The failure of the check last reported, and when; none after a check that succeeded. */
   private reportedFailure: { error: string; at: number } | null = null;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly repository: UpdateRepository,
     private readonly audit: Pick<AuditRepository, 'logEvent'>,
     private readonly facility: InstallFacility,
     private readonly config: UpdateSettings,
+    /**
+     * Restarts the app after INSTALLATION_DONE where nothing else replaces it (a browser: a newer
+     * site deployed meanwhile takes over, or the mandatory update screen comes back); null where the
+     * system installer replaces the running app.
+     */
+    private readonly restartAfterInstall: (() => void) | null = null,
   ) {
     super();
   }
@@ -175,6 +188,8 @@ export class UpdateNotifier extends Notifier {
 
   /** Cancels the running download, then releases the listeners. */
   override dispose(): void {
+    if (this.restartTimer !== null) clearTimeout(this.restartTimer);
+    this.restartTimer = null;
     this.downloadRun++;
     this.subscription?.cancel();
     this.subscription = null;
@@ -190,9 +205,13 @@ export class UpdateNotifier extends Notifier {
         this.notifyListeners();
         return;
       case InstallStatus.INSTALLING:
+        this._progress = 1;
+        this.notifyListeners();
+        return;
       case InstallStatus.INSTALLATION_DONE:
         this._progress = 1;
         this.notifyListeners();
+        this.scheduleRestart();
         return;
       case InstallStatus.CANCELED:
         this._state = UpdateState.updateAvailable;
@@ -206,6 +225,15 @@ export class UpdateNotifier extends Notifier {
         this.notifyListeners();
         void this.logUpdateEvent(errorAction(event.status), `status=${event.status} value=${value}`);
     }
+  }
+
+  private scheduleRestart(): void {
+    const restart = this.restartAfterInstall;
+    if (restart === null || this.restartTimer !== null) return;
+    this.restartTimer = setTimeout(() => {
+      log(TAG, 'restarting after the installation');
+      restart();
+    }, RESTART_AFTER_INSTALL_MS);
   }
 
   private onStreamError(error: unknown): void {
