@@ -53,6 +53,7 @@ export function authRoutes(app: DemoApp, state: DemoState): void {
 
   app.post('/api_v2/verificar_token.php', async (c) => {
     const { scenario } = state;
+    await sleep(scenario.verifyDelayMs);
     if (scenario.verifyStatus !== null) return failure('Error simulado del servidor', scenario.verifyStatus);
     const form = await readForm(c);
     if (form === undefined) return failure('Formulario ilegible', 400);

@@ -42,6 +42,8 @@ interface Platform {
   system: AppSystem;
   softKeyboard: SoftKeyboard;
   installFacility: InstallFacility;
+  /** A browser's installation only offers the package, so the app restarts after it; the shell's installer replaces the app. */
+  restartsAfterInstall: boolean;
   openStores(): Promise<{ prefs: PreferenceStore; secure: SecureStore }>;
   createClient(): HttpClient;
 }
@@ -56,6 +58,7 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
       system: android.system,
       softKeyboard: android.softKeyboard,
       installFacility: android.installFacility,
+      restartsAfterInstall: false,
       openStores: async () => ({ prefs: android.prefs, secure: android.secure }),
       createClient: () => android.client,
     };
@@ -71,6 +74,7 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
       }),
     softKeyboard: new WebSoftKeyboard(navigator),
     installFacility: new WebInstallFacility(),
+    restartsAfterInstall: true,
     openStores: async () => ({ prefs: openWebPreferences(window), secure: await openWebSecureStore(window) }),
     createClient: () => new FetchHttpClient(),
   };
@@ -105,7 +109,13 @@ async function main(root: HTMLElement): Promise<void> {
   const resultsRepository = new ResultsRepository(resultsRemote, authLocal);
   const auditRepository = new AuditRepository(auditRemote, authLocal);
   const updateRepository = new UpdateRepository(updateRemote);
-  const updateNotifier = new UpdateNotifier(updateRepository, auditRepository, platformServices.installFacility, config);
+  const updateNotifier = new UpdateNotifier(
+    updateRepository,
+    auditRepository,
+    platformServices.installFacility,
+    config,
+    platformServices.restartsAfterInstall ? () => system.restart() : null,
+  );
 
   // NOTE: started before the first frame, so the root view already finds the checking state.
   void updateNotifier.checkForUpdates();

@@ -10,10 +10,10 @@ import { ScreenBackground } from '../ui/ScreenBackground';
 import { isBackKey, logicalKey } from '../platform/keys';
 import { cssColor } from '../ui/cssColor';
 import { focus, useFocusNode } from '../ui/FocusNode';
-import { ModalDialog } from '../ui/ModalDialog';
 import { Spinner } from '../ui/Spinner';
 import { AuthNotifier } from './AuthNotifier';
 import { AuthState } from './AuthState';
+import { ExitDialog } from './ExitDialog';
 import { RemoteButton } from '../ui/RemoteButton';
 import { RemoteTextField } from './RemoteTextField';
 
@@ -168,19 +168,12 @@ export function LoginScreen() {
         </CardPanel>
       </ScreenBackground>
       {exitOpen && (
-        <ModalDialog
-          title="¿Cerrar aplicación?"
-          focusIndex={null}
-          actions={[
-            { label: 'Cancelar', onPress: () => setExitOpen(false) },
-            {
-              label: 'Cerrar',
-              onPress: () => {
-                setExitOpen(false);
-                system.closeApp();
-              },
-            },
-          ]}
+        <ExitDialog
+          onCancel={() => setExitOpen(false)}
+          onClose={() => {
+            setExitOpen(false);
+            system.closeApp();
+          }}
         />
       )}
     </div>

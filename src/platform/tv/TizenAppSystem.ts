@@ -35,6 +35,10 @@ export class TizenAppSystem implements AppSystem {
 
   async enterImmersive(): Promise<void> {}
 
+  restart(): void {
+    location.reload();
+  }
+
   /**
    * Keeps the TV's screen saver away while the board runs, as Samsung asks of apps that show
    * content nobody operates. Tizen's Power API would do this elsewhere, but TVs do not offer it.

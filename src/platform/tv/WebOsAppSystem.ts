@@ -25,4 +25,8 @@ export class WebOsAppSystem implements AppSystem {
     if (typeof this.system.close === 'function') this.system.close();
     else this.win.close();
   }
+
+  restart(): void {
+    location.reload();
+  }
 }
