@@ -7,11 +7,13 @@ import { Preferences } from '@capacitor/preferences';
 import type { AppSystem } from '../AppSystem';
 import type { HttpClient } from '../HttpClient';
 import type { InstallFacility } from '../InstallFacility';
+import type { KeptResultsStore } from '../KeptResultsStore';
 import type { PreferenceStore, SecureStore } from '../PreferenceStore';
 import type { SoftKeyboard } from '../SoftKeyboard';
 import { AndroidAppSystem } from './AndroidAppSystem';
 import { AndroidInstallFacility } from './AndroidInstallFacility';
 import { AndroidSoftKeyboard } from './AndroidSoftKeyboard';
+import { FileKeptResultsStore } from './FileKeptResultsStore';
 import { forwardBackButton } from './BackButtonBridge';
 import { KeystoreSecureStore } from './KeystoreSecureStore';
 import { ApkInstaller, ImmersiveMode, NativeHttp } from './nativePlugins';
@@ -22,6 +24,7 @@ import { PluginPreferenceStore } from './PluginPreferenceStore';
 export interface AndroidPlatform {
   prefs: PreferenceStore;
   secure: SecureStore;
+  keptResults: KeptResultsStore;
   client: HttpClient;
   system: AppSystem;
   softKeyboard: SoftKeyboard;
@@ -31,16 +34,21 @@ export interface AndroidPlatform {
 /**
  * Builds the Android implementations once at start-up: opens the preferences and the encrypted
  * store with all their entries in memory, and from then on delivers the remote's Back button to
- * the page as the "GoBack" key. Fails when either store cannot be opened.
+ * the page as the "GoBack" key. Fails when the preferences or the encrypted store cannot be opened.
  */
 export async function createAndroidPlatform(doc: Document = document): Promise<AndroidPlatform> {
   await forwardBackButton(App, doc);
-  const [prefs, secure] = await Promise.all([PluginPreferenceStore.open(Preferences), KeystoreSecureStore.open(SecureStorage)]);
+  const [prefs, secure, keptResults] = await Promise.all([
+    PluginPreferenceStore.open(Preferences),
+    KeystoreSecureStore.open(SecureStorage),
+    FileKeptResultsStore.open(Filesystem),
+  ]);
   const packagePath = async (filename: string): Promise<string> =>
     (await Filesystem.getUri({ path: filename, directory: Directory.Cache })).uri;
   return {
     prefs,
     secure,
+    keptResults,
     client: new NativeHttpClient(NativeHttp),
     system: new AndroidAppSystem(App, ImmersiveMode),
     softKeyboard: new AndroidSoftKeyboard(Keyboard),
