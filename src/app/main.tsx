@@ -26,7 +26,8 @@ import { isNativeShell } from '../platform/android/isNativeShell';
 import type { HttpClient } from '../platform/HttpClient';
 import type { InstallFacility } from '../platform/InstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
-import { openWebPreferences, openWebSecureStore } from '../platform/openWebStores';
+import type { KeptResultsStore } from '../platform/KeptResultsStore';
+import { openWebKeptResults, openWebPreferences, openWebSecureStore } from '../platform/openWebStores';
 import { WebImageCache } from '../platform/WebImageCache';
 import { WebInstallFacility } from '../platform/WebInstallFacility';
 import { WebSoftKeyboard } from '../platform/SoftKeyboard';
@@ -41,7 +42,7 @@ interface Platform {
   system: AppSystem;
   softKeyboard: SoftKeyboard;
   installFacility: InstallFacility;
-  openStores(): Promise<{ prefs: PreferenceStore; secure: SecureStore }>;
+  openStores(): Promise<{ prefs: PreferenceStore; secure: SecureStore; keptResults: KeptResultsStore }>;
   createClient(): HttpClient;
 }
 
@@ -55,7 +56,7 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
       system: android.system,
       softKeyboard: android.softKeyboard,
       installFacility: android.installFacility,
-      openStores: async () => ({ prefs: android.prefs, secure: android.secure }),
+      openStores: async () => ({ prefs: android.prefs, secure: android.secure, keptResults: android.keptResults }),
       createClient: () => android.client,
     };
   }
@@ -67,7 +68,10 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
     }),
     softKeyboard: new WebSoftKeyboard(navigator),
     installFacility: new WebInstallFacility(),
-    openStores: async () => ({ prefs: openWebPreferences(window), secure: await openWebSecureStore(window) }),
+    openStores: async () => {
+      const [secure, keptResults] = await Promise.all([openWebSecureStore(window), openWebKeptResults()]);
+      return { prefs: openWebPreferences(window), secure, keptResults };
+    },
     createClient: () => new FetchHttpClient(),
   };
 }
@@ -87,16 +91,16 @@ async function main(root: HTMLElement): Promise<void> {
   await system.lockLandscape();
   await system.enterImmersive();
 
-  const { prefs, secure } = await platformServices.openStores();
+  const { prefs, secure, keptResults } = await platformServices.openStores();
   const client = platformServices.createClient();
 
-  const authLocal = new AuthLocalSource(prefs, secure);
+  const authLocal = new AuthLocalSource(prefs, secure, [keptResults]);
   const authRemote = new AuthRemoteSource(client, config);
   const resultsRemote = new ResultsRemoteSource(client, config);
   const auditRemote = new AuditRemoteSource(client, config);
   const updateRemote = new UpdateRemoteSource(client, config);
   const authRepository = new AuthRepositoryImpl(authRemote, authLocal);
-  const resultsRepository = new ResultsRepository(resultsRemote, authLocal);
+  const resultsRepository = new ResultsRepository(resultsRemote, authLocal, keptResults);
   const auditRepository = new AuditRepository(auditRemote, authLocal);
   const updateRepository = new UpdateRepository(updateRemote);
   const updateNotifier = new UpdateNotifier(updateRepository, auditRepository, platformServices.installFacility, config);
