@@ -27,7 +27,8 @@ import { createTvAppSystem } from '../platform/tv/createTvAppSystem';
 import type { HttpClient } from '../platform/HttpClient';
 import type { InstallFacility } from '../platform/InstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
-import { openWebPreferences, openWebSecureStore } from '../platform/openWebStores';
+import type { KeptResultsStore } from '../platform/KeptResultsStore';
+import { openWebKeptResults, openWebPreferences, openWebSecureStore } from '../platform/openWebStores';
 import { WebImageCache } from '../platform/WebImageCache';
 import { WebInstallFacility } from '../platform/WebInstallFacility';
 import { WebSoftKeyboard } from '../platform/SoftKeyboard';
@@ -44,7 +45,7 @@ interface Platform {
   installFacility: InstallFacility;
   /** A browser's installation only offers the package, so the app restarts after it; the shell's installer replaces the app. */
   restartsAfterInstall: boolean;
-  openStores(): Promise<{ prefs: PreferenceStore; secure: SecureStore }>;
+  openStores(): Promise<{ prefs: PreferenceStore; secure: SecureStore; keptResults: KeptResultsStore }>;
   createClient(): HttpClient;
 }
 
@@ -59,7 +60,7 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
       softKeyboard: android.softKeyboard,
       installFacility: android.installFacility,
       restartsAfterInstall: false,
-      openStores: async () => ({ prefs: android.prefs, secure: android.secure }),
+      openStores: async () => ({ prefs: android.prefs, secure: android.secure, keptResults: android.keptResults }),
       createClient: () => android.client,
     };
   }
@@ -75,7 +76,10 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
     softKeyboard: new WebSoftKeyboard(navigator),
     installFacility: new WebInstallFacility(),
     restartsAfterInstall: true,
-    openStores: async () => ({ prefs: openWebPreferences(window), secure: await openWebSecureStore(window) }),
+    openStores: async () => {
+      const [secure, keptResults] = await Promise.all([openWebSecureStore(window), openWebKeptResults()]);
+      return { prefs: openWebPreferences(window), secure, keptResults };
+    },
     createClient: () => new FetchHttpClient(),
   };
 }
@@ -97,16 +101,16 @@ async function main(root: HTMLElement): Promise<void> {
   await system.lockLandscape();
   await system.enterImmersive();
 
-  const { prefs, secure } = await platformServices.openStores();
+  const { prefs, secure, keptResults } = await platformServices.openStores();
   const client = platformServices.createClient();
 
-  const authLocal = new AuthLocalSource(prefs, secure);
+  const authLocal = new AuthLocalSource(prefs, secure, [keptResults]);
   const authRemote = new AuthRemoteSource(client, config);
   const resultsRemote = new ResultsRemoteSource(client, config);
   const auditRemote = new AuditRemoteSource(client, config);
   const updateRemote = new UpdateRemoteSource(client, config);
   const authRepository = new AuthRepositoryImpl(authRemote, authLocal);
-  const resultsRepository = new ResultsRepository(resultsRemote, authLocal);
+  const resultsRepository = new ResultsRepository(resultsRemote, authLocal, keptResults);
   const auditRepository = new AuditRepository(auditRemote, authLocal);
   const updateRepository = new UpdateRepository(updateRemote);
   const updateNotifier = new UpdateNotifier(

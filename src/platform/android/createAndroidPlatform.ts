@@ -7,11 +7,13 @@ import { Preferences } from '@capacitor/preferences';
 import type { AppSystem } from '../AppSystem';
 import type { HttpClient } from '../HttpClient';
 import type { InstallFacility } from '../InstallFacility';
+import type { KeptResultsStore } from '../KeptResultsStore';
 import type { PreferenceStore, SecureStore } from '../PreferenceStore';
 import type { SoftKeyboard } from '../SoftKeyboard';
 import { AndroidAppSystem } from './AndroidAppSystem';
 import { AndroidInstallFacility, type PackagePath } from './AndroidInstallFacility';
 import { AndroidSoftKeyboard } from './AndroidSoftKeyboard';
+import { FileKeptResultsStore } from './FileKeptResultsStore';
 import { forwardBackButton } from './BackButtonBridge';
 import { KeystoreSecureStore } from './KeystoreSecureStore';
 import { ApkInstaller, ImmersiveMode, NativeHttp, RemoteKeys } from './nativePlugins';
@@ -31,6 +33,7 @@ export function otaPackagePath(files: Pick<FilesystemPlugin, 'getUri'>): Package
 export interface AndroidPlatform {
   prefs: PreferenceStore;
   secure: SecureStore;
+  keptResults: KeptResultsStore;
   client: HttpClient;
   system: AppSystem;
   softKeyboard: SoftKeyboard;
@@ -40,14 +43,19 @@ export interface AndroidPlatform {
 /**
  * Builds the Android implementations once at start-up: opens the preferences and the encrypted
  * store with all their entries in memory, and from then on delivers the remote's Back button to
- * the page as the "GoBack" key and its OK as "Select". Fails when either store cannot be opened.
+ * the page as the "GoBack" key and its OK as "Select". Fails when the preferences or the encrypted store cannot be opened.
  */
 export async function createAndroidPlatform(doc: Document = document): Promise<AndroidPlatform> {
   await Promise.all([forwardBackButton(App, doc), forwardSelectKey(RemoteKeys, doc)]);
-  const [prefs, secure] = await Promise.all([PluginPreferenceStore.open(Preferences), KeystoreSecureStore.open(SecureStorage)]);
+  const [prefs, secure, keptResults] = await Promise.all([
+    PluginPreferenceStore.open(Preferences),
+    KeystoreSecureStore.open(SecureStorage),
+    FileKeptResultsStore.open(Filesystem),
+  ]);
   return {
     prefs,
     secure,
+    keptResults,
     client: new NativeHttpClient(NativeHttp),
     system: new AndroidAppSystem(App, ImmersiveMode),
     softKeyboard: new AndroidSoftKeyboard(Keyboard),
