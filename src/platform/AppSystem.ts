@@ -1,8 +1,10 @@
-/** Device-level requests: orientation, full screen, closing the app. */
+/** Device-level requests: orientation, full screen, closing and restarting the app. */
 export interface AppSystem {
   lockLandscape(): Promise<void>;
   enterImmersive(): Promise<void>;
   closeApp(): void;
+  /** Starts the app afresh from its first screen; the stored session is kept. */
+  restart(): void;
 }
 
 interface LockableOrientation {
@@ -35,5 +37,9 @@ export class WebAppSystem implements AppSystem {
   closeApp(): void {
     this.win.close();
     if (!this.win.closed) this.onWindowStays();
+  }
+
+  restart(): void {
+    this.win.location.reload();
   }
 }

@@ -42,7 +42,7 @@ export async function createAndroidPlatform(doc: Document = document): Promise<A
     prefs,
     secure,
     client: new NativeHttpClient(NativeHttp),
-    system: new AndroidAppSystem(App, ImmersiveMode),
+    system: new AndroidAppSystem(App, ImmersiveMode, doc.location),
     softKeyboard: new AndroidSoftKeyboard(Keyboard),
     installFacility: new AndroidInstallFacility(FileTransfer, ApkInstaller, packagePath),
   };
