@@ -29,6 +29,7 @@ import type { SoftKeyboard } from '../platform/SoftKeyboard';
 import { openWebPreferences, openWebSecureStore } from '../platform/openWebStores';
 import { WebImageCache } from '../platform/WebImageCache';
 import { WebInstallFacility } from '../platform/WebInstallFacility';
+import { registerServiceWorker } from '../platform/WebServiceWorker';
 import { WebSoftKeyboard } from '../platform/SoftKeyboard';
 import { parseAppConfig } from '../core/AppConfig';
 import { Container } from '../core/Container';
@@ -59,6 +60,8 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
       createClient: () => android.client,
     };
   }
+  // The shell loads the app's files from the package itself; the dev server has no worker to offer.
+  if (import.meta.env.PROD) registerServiceWorker(window);
   return {
     system: new WebAppSystem(window, () => {
       render(null, root);

@@ -28,6 +28,8 @@ export class ResultsNotifier extends Notifier {
   private _state: ResultsState = ResultsState.initial;
   private _data: ResultsResponse | null = null;
   private _errorMessage: string | null = null;
+  private _lastTickAt: number | null = null;
+  private _lastAnswerAt: number | null = null;
 
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   /** Every full-screen advertisement seen so far, in order of first appearance. */
@@ -55,6 +57,16 @@ export class ResultsNotifier extends Notifier {
     return this._errorMessage;
   }
 
+  /** When the 30-second refresh timer last fired (epoch ms); null before its first tick. */
+  get lastTickAt(): number | null {
+    return this._lastTickAt;
+  }
+
+  /** When the last answer was accepted (epoch ms); null before the first. */
+  get lastAnswerAt(): number | null {
+    return this._lastAnswerAt;
+  }
+
   /** Loads once; never fails. */
   async loadResults(): Promise<void> {
     const first = this.data === null;
@@ -75,6 +87,7 @@ export class ResultsNotifier extends Notifier {
     if (response.activaSession !== true) {
       this._data = response;
       this._state = ResultsState.sessionExpired;
+      this._lastAnswerAt = Date.now();
       // NOTE: the event is posted before the views learn of the expiry (they sign out on it).
       await this.audit.logEvent('session_expired', 'API retornó activa_session: false');
       this.startUpdateCheck();
@@ -91,6 +104,7 @@ export class ResultsNotifier extends Notifier {
 
     this._data = response;
     this._state = ResultsState.loaded;
+    this._lastAnswerAt = Date.now();
     this.mergeFullscreenAds(response.publicidadFullscreen);
     this.startUpdateCheck();
     this.notifyListeners();
@@ -100,6 +114,7 @@ export class ResultsNotifier extends Notifier {
   startAutoRefresh(): void {
     this.stopAutoRefresh();
     this.refreshTimer = setInterval(() => {
+      this._lastTickAt = Date.now();
       void this.loadResults();
     }, REFRESH_MS);
   }
