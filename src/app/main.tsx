@@ -10,7 +10,7 @@ import { AuthRemoteSource } from '../auth/AuthRemoteSource';
 import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
 import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
 import { errorText } from '../core/errors';
-import { logError } from '../core/log';
+import { log, logError, logWarning } from '../core/log';
 import { ResultsNotifier } from '../results/ResultsNotifier';
 import { ResultsRemoteSource } from '../results/ResultsRemoteSource';
 import { ResultsRepository } from '../results/ResultsRepository';
@@ -31,7 +31,7 @@ import { WebImageCache } from '../platform/WebImageCache';
 import { WebInstallFacility } from '../platform/WebInstallFacility';
 import { registerServiceWorker } from '../platform/WebServiceWorker';
 import { WebSoftKeyboard } from '../platform/SoftKeyboard';
-import { parseAppConfig } from '../core/AppConfig';
+import { readAppConfig, settingsLine } from '../core/AppConfig';
 import { Container } from '../core/Container';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
@@ -78,7 +78,12 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
 /** Start-up: prepares the device, builds the whole object graph by hand and runs the root view. */
 async function main(root: HTMLElement): Promise<void> {
   // The settings come first: every remote source is built over them.
-  const config = parseAppConfig(await fetchConfigJson(document.baseURI));
+  const { config, warnings } = readAppConfig(await fetchConfigJson(document.baseURI));
+  for (const warning of warnings) logWarning('main', warning);
+  log('main', settingsLine(config));
+  if (!window.isSecureContext) {
+    logWarning('main', `${location.origin} is not a secure context (https or this device only): no encrypted store, no offline start, and the session will not survive a restart`);
+  }
   // A closed app does nothing any more, also where the browser keeps its window: no refresh, no upload.
   let endHolders = (): void => {};
   const platformServices = await choosePlatform(root, () => endHolders());

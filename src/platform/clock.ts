@@ -13,14 +13,39 @@ const caracasFormat = new Intl.DateTimeFormat('en-US', {
   hour12: false,
 });
 
-/** The wall-clock time of an instant in Caracas, "yyyy-MM-dd HH:mm:ss". */
-export function caracasTimestamp(instant: Date): string {
+interface WallClock {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+}
+
+function caracasWallClock(instant: Date): WallClock {
   const parts: Record<string, string> = {};
   for (const part of caracasFormat.formatToParts(instant)) parts[part.type] = part.value;
-  const year = (parts.year ?? '').padStart(4, '0');
+  const field = (name: string) => Number(parts[name]);
   // Some engines write midnight as hour 24 under hour12: false.
-  const hour = parts.hour === '24' ? '00' : parts.hour;
-  return `${year}-${parts.month}-${parts.day} ${hour}:${parts.minute}:${parts.second}`;
+  const hour = field('hour') % 24;
+  return { year: field('year'), month: field('month'), day: field('day'), hour, minute: field('minute'), second: field('second') };
+}
+
+const two = (value: number) => String(value).padStart(2, '0');
+
+/** The wall-clock time of an instant in Caracas, "yyyy-MM-dd HH:mm:ss". */
+export function caracasTimestamp(instant: Date): string {
+  const { year, month, day, hour, minute, second } = caracasWallClock(instant);
+  return `${String(year).padStart(4, '0')}-${two(month)}-${two(day)} ${two(hour)}:${two(minute)}:${two(second)}`;
+}
+
+/** How far Caracas wall-clock time is ahead of UTC at an instant, in milliseconds (negative: behind). */
+export function caracasOffsetMs(instant: Date): number {
+  const { year, month, day, hour, minute, second } = caracasWallClock(instant);
+  const wall = new Date(0);
+  wall.setUTCFullYear(year, month - 1, day);
+  wall.setUTCHours(hour, minute, second, 0);
+  return wall.getTime() - Math.floor(instant.getTime() / 1000) * 1000;
 }
 
 /** The present moment; the one place that reads the device clock. */
