@@ -4,10 +4,12 @@ import './fonts.css';
 import './app.css';
 import { AuditRemoteSource } from '../audit/AuditRemoteSource';
 import { AuditRepository } from '../audit/AuditRepository';
+import { Heartbeat } from '../audit/Heartbeat';
 import { AuthLocalSource } from '../auth/AuthLocalSource';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthRemoteSource } from '../auth/AuthRemoteSource';
 import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
+import { BoardUpkeep } from '../board/BoardUpkeep';
 import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
 import { errorText } from '../core/errors';
 import { log, logError, logWarning } from '../core/log';
@@ -35,6 +37,7 @@ import { readAppConfig, settingsLine } from '../core/AppConfig';
 import { Container } from '../core/Container';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
+import { screenName, shownScreen } from './shownScreen';
 import { ViewerApp } from './ViewerApp';
 
 /** The platform services, chosen once: the Android shell's where the page runs inside it, else the browser's. */
@@ -82,7 +85,11 @@ async function main(root: HTMLElement): Promise<void> {
   for (const warning of warnings) logWarning('main', warning);
   log('main', settingsLine(config));
   if (!window.isSecureContext) {
-    logWarning('main', `${location.origin} is not a secure context (https or this device only): no encrypted store, no offline start, and the session will not survive a restart`);
+    logWarning(
+      'main',
+      `${location.origin} is not a secure context (https, or this device itself): no encrypted store and no offline start, ` +
+        'so the session will not survive a restart',
+    );
   }
   // A closed app does nothing any more, also where the browser keeps its window: no refresh, no upload.
   let endHolders = (): void => {};
@@ -120,7 +127,25 @@ async function main(root: HTMLElement): Promise<void> {
   );
   container.registerFactory(ScreenModeNotifier, () => new ScreenModeNotifier());
   container.registerInstance(UpdateNotifier, updateNotifier);
+
+  // Looked up when asked: by then the root switch has made the holders it shows.
+  const screen = () => shownScreen(updateNotifier.state, container.lookup(AuthNotifier).state);
+  const upkeep = new BoardUpkeep({
+    boardShown: () => screen() === 'board',
+    lastTickAt: () => container.lookup(ResultsNotifier).lastTickAt,
+    audit: auditRepository,
+    system,
+    dailyRestartAt: config.dailyRestartAt,
+  });
+  const heartbeat = new Heartbeat(auditRepository, config.heartbeatMinutes, {
+    screen: () => screenName(updateNotifier.state, container.lookup(AuthNotifier).state, container.lookup(ScreenModeNotifier).mode),
+    lastResultsAt: () => container.lookup(ResultsNotifier).lastAnswerAt,
+  });
+  upkeep.start();
+  heartbeat.start();
   endHolders = () => {
+    upkeep.stop();
+    heartbeat.stop();
     container.dispose();
     updateNotifier.dispose();
   };

@@ -52,3 +52,8 @@ export function caracasOffsetMs(instant: Date): number {
 export function now(): Date {
   return new Date();
 }
+
+/** Milliseconds since this start of the app, on a clock that setting the device's time does not move. */
+export function uptimeMs(): number {
+  return performance.now();
+}
