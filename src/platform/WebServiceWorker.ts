@@ -12,6 +12,14 @@ export const UPDATE_CHECK_MS = 60 * 60_000;
 export function registerServiceWorker(win: Window): void {
   const workers = win.navigator.serviceWorker as ServiceWorkerContainer | undefined;
   if (!win.isSecureContext || !workers) return;
+  if (!workers.controller) {
+    // The page read its settings before the worker was there to keep them: once it is, ask again
+    // through it, so that even the first start after this one finds them without network.
+    const keepSettings = (): void => {
+      void win.fetch(new URL('config.json', win.document.baseURI).href, { cache: 'no-store' }).catch(() => undefined);
+    };
+    workers.addEventListener('controllerchange', keepSettings, { once: true });
+  }
   const register = (): void => {
     // The worker's own file always from the server, so that a new build is seen at once.
     workers.register('sw.js', { updateViaCache: 'none' }).then(
