@@ -64,11 +64,12 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
     };
   }
   // The shell loads the app's files from the package itself; the dev server has no worker to offer.
-  if (import.meta.env.PROD) registerServiceWorker(window);
+  const stopBuildChecks = import.meta.env.PROD ? registerServiceWorker(window) : () => undefined;
   return {
     system: new WebAppSystem(window, () => {
       render(null, root);
       onClosed();
+      stopBuildChecks();
       document.body.style.background = '#000';
     }),
     softKeyboard: new WebSoftKeyboard(navigator),
