@@ -65,28 +65,49 @@ test.describe('the app starts without network in a browser', () => {
   });
 });
 
+/** Holds the page's clock at its present moment; from then on it moves only by runFor. */
+async function pauseClock(page: Page): Promise<void> {
+  // A moment ahead, as the clock runs on in real time until the pause arrives.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+}
+
+/**
+ * Runs the paused clock a second at a time until the page prints a line containing `text`, and no
+ * further: the audit post that follows the line then has all the time it needs, where a longer
+ * run would let its 10-second limit pass in a moment of real time.
+ */
+async function runUntilPrinted(page: Page, consoleLines: string[], text: string, limitMs: number): Promise<void> {
+  for (let ran = 0; !consoleLines.some((line) => line.includes(text)); ran += 1000) {
+    if (ran >= limitMs) throw new Error(`"${text}" not printed within ${limitMs} ms of the page's clock`);
+    await page.clock.runFor(1000);
+  }
+}
+
 test.describe('restarts of an unattended board', () => {
   // The device's own zone is far from Caracas: the daily restart keeps to Caracas time.
   test.use({ timezoneId: 'Asia/Tokyo' });
 
-  test('the board restarts at the configured Caracas time and comes back signed in', async ({ page, context, demo }) => {
+  test('the board restarts at the configured Caracas time and comes back signed in', async ({ page, context, demo, consoleLines }) => {
     await withConfig(context, { dailyRestartAt: '04:00' });
-    // 03:58 in Caracas (UTC−4).
-    await page.clock.install({ time: Date.parse('2026-12-21T07:58:00Z') });
+    // 03:57 in Caracas (UTC−4).
+    await page.clock.install({ time: Date.parse('2026-12-21T07:57:00Z') });
     await signedIn(page, demo);
+    await pauseClock(page);
     const restarts = countLoads(page);
-    await page.clock.runFor(100_000);
-    expect(audited(demo, 'daily_restart')).toEqual([]);
-    expect(restarts()).toBe(0);
+    const caracasNow = () => page.evaluate(() => new Date(Date.now() - 4 * 3_600_000).toISOString().slice(11, 19));
+    while ((await caracasNow()) < '03:59:50') await page.clock.runFor(5000);
+    expect(consoleLines.filter((line) => line.startsWith('[BoardUpkeep]'))).toEqual([]);
 
-    await page.clock.runFor(30_000);
+    await runUntilPrinted(page, consoleLines, '[BoardUpkeep] daily restart at 04:00', 30_000);
     await expect.poll(() => audited(demo, 'daily_restart')).toEqual(['dailyRestartAt=04:00']);
+    expect(demo.audit.find((event) => event.action === 'daily_restart')?.client_time).toMatch(/^2026-12-21 04:00:[01]\d$/);
     await expect.poll(restarts).toBe(1);
+    await page.clock.resume();
     await expect(page.getByRole('dialog')).toContainText('Bienvenido');
     await expect(page.getByPlaceholder('Ingresa tu usuario')).toHaveCount(0);
   });
 
-  test('a board whose refresh timer has gone silent for 3 minutes restarts, a page that stood still does not', async ({ page, demo }) => {
+  test('a board whose refresh timer has gone silent for 3 minutes restarts, a page that stood still does not', async ({ page, demo, consoleLines }) => {
     await page.clock.install();
     // After the clock's own script: the 30-second timers of the page can be silenced from the test.
     await page.addInitScript(() => {
@@ -96,19 +117,20 @@ test.describe('restarts of an unattended board', () => {
         setInterval(ms === 30_000 ? () => silenced.silenceRefresh !== true && handler() : handler, ms)) as typeof window.setInterval;
     });
     await signedIn(page, demo);
+    await pauseClock(page);
     const restarts = countLoads(page);
 
     // The whole page frozen for ten minutes: no timer could fire, the refresh timer gets a fresh start.
     await page.clock.fastForward(10 * 60_000);
     await page.clock.runFor(60_000);
-    expect(audited(demo, 'watchdog_restart')).toEqual([]);
-
     await page.evaluate(() => ((window as unknown as { silenceRefresh?: boolean }).silenceRefresh = true));
     await page.clock.runFor(150_000);
-    expect(audited(demo, 'watchdog_restart')).toEqual([]);
-    await page.clock.runFor(60_000);
-    await expect.poll(() => audited(demo, 'watchdog_restart')).toEqual([expect.stringMatching(/^lastTick=(18\d|19\d|20\d)$/)]);
+    expect(consoleLines.filter((line) => line.startsWith('[BoardUpkeep]'))).toEqual([]);
+
+    await runUntilPrinted(page, consoleLines, '[BoardUpkeep] refresh timer silent for', 60_000);
+    await expect.poll(() => audited(demo, 'watchdog_restart')).toEqual([expect.stringMatching(/^lastTick=(18\d|19\d)$/)]);
     await expect.poll(restarts).toBe(1);
+    await page.clock.resume();
     await expect(page.getByRole('dialog')).toContainText('Bienvenido');
     await expect(page.getByPlaceholder('Ingresa tu usuario')).toHaveCount(0);
   });

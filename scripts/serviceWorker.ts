@@ -1,3 +1,4 @@
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
 import { generateSW } from 'workbox-build';
@@ -7,6 +8,18 @@ export const SERVICE_WORKER_FILE = 'sw.js';
 
 /** How long a start waits for config.json from the network before it takes the kept copy. */
 const CONFIG_TIMEOUT_SECONDS = 5;
+
+/**
+ * Workbox waits for its caching work with Promise.allSettled, which engines before Chromium 76 lack
+ * (the board runs on WebViews from 64): without it the worker's installation fails there.
+ */
+const ALL_SETTLED_POLYFILL = `if (typeof Promise.allSettled !== 'function') {
+  Promise.allSettled = (promises) => Promise.all(Array.from(promises, (promise) => Promise.resolve(promise).then(
+    (value) => ({ status: 'fulfilled', value }),
+    (reason) => ({ status: 'rejected', reason }),
+  )));
+}
+`;
 
 /**
  * Scripts that the page can only reach through a dynamic import: the Android shell's chunk and the
@@ -45,8 +58,9 @@ export function serviceWorker(): Plugin {
       order: 'post',
       async handler(options, bundle) {
         const outDir = options.dir ?? join(config.root, config.build.outDir);
+        const swDest = join(outDir, SERVICE_WORKER_FILE);
         const { warnings } = await generateSW({
-          swDest: join(outDir, SERVICE_WORKER_FILE),
+          swDest,
           globDirectory: outDir,
           globPatterns: ['index.html', '**/*.{js,css,woff2,png,ico}'],
           globIgnores: [SERVICE_WORKER_FILE, ...lazyOnlyChunks(bundle)],
@@ -71,6 +85,7 @@ export function serviceWorker(): Plugin {
           ],
         });
         for (const warning of warnings) config.logger.warn(`service worker: ${warning}`);
+        await writeFile(swDest, ALL_SETTLED_POLYFILL + (await readFile(swDest, 'utf8')));
       },
     },
   };
