@@ -49,9 +49,9 @@ describe('readAppConfig warnings', () => {
     [{ updateApkUrl: '' }, 'config.json: updateApkUrl "" is not an absolute address; using it as given', { updateApkUrl: '' }],
     [{ dailyRestartAt: '4:00' }, 'config.json: dailyRestartAt "4:00" is not a time of day HH:MM (or "" for none); using "04:00"', { dailyRestartAt: '04:00' }],
     [{ dailyRestartAt: '24:00' }, 'config.json: dailyRestartAt "24:00" is not a time of day HH:MM (or "" for none); using "04:00"', {}],
-    [{ heartbeatMinutes: 2.5 }, 'config.json: heartbeatMinutes 2.5 is not a whole number of minutes from 0 up; using 0', { heartbeatMinutes: 0 }],
-    [{ heartbeatMinutes: -5 }, 'config.json: heartbeatMinutes -5 is not a whole number of minutes from 0 up; using 0', {}],
-    [{ heartbeatMinutes: 1e6 }, 'config.json: heartbeatMinutes 1000000 is more than 35791; using 0', { heartbeatMinutes: 0 }],
+    [{ heartbeatMinutes: 2.5 }, 'config.json: heartbeatMinutes 2.5 is not a whole number of minutes from 0 to 35791; using 0', { heartbeatMinutes: 0 }],
+    [{ heartbeatMinutes: -5 }, 'config.json: heartbeatMinutes -5 is not a whole number of minutes from 0 to 35791; using 0', {}],
+    [{ heartbeatMinutes: 1e6 }, 'config.json: heartbeatMinutes 1000000 is not a whole number of minutes from 0 to 35791; using 0', { heartbeatMinutes: 0 }],
     [{ expiryKey: 'SECRET-but-not-hex' }, 'config.json: expiryKey is not 32 lower-case hexadecimal digits; using it as given', { expiryKey: 'SECRET-but-not-hex' }],
   ])('%j → %s', (file, warning, used) => {
     const reading = readAppConfig(file);
@@ -80,12 +80,13 @@ describe('readAppConfig warnings', () => {
 describe('settingsLine', () => {
   it('names every setting, and of the agreed keys only whether they are the built-in ones', () => {
     expect(settingsLine(DEFAULT_CONFIG)).toBe(
-      'settings: apiBaseUrl="http://127.0.0.1:8080" updateVersionUrl="http://127.0.0.1:8080/updater/appUpdateCheck.json" ' +
-        'updateApkUrl="http://127.0.0.1:8080/updater/ViewerQuembra.apk" dailyRestartAt="04:00" heartbeatMinutes=0 ' +
-        'clientToken=built-in expiryKey=built-in',
+      'settings: apiBaseUrl="http://127.0.0.1:8080" clientToken=built-in expiryKey=built-in ' +
+        'updateVersionUrl="http://127.0.0.1:8080/updater/appUpdateCheck.json" ' +
+        'updateApkUrl="http://127.0.0.1:8080/updater/ViewerQuembra.apk" dailyRestartAt="04:00" heartbeatMinutes=0',
     );
     const line = settingsLine({ ...DEFAULT_CONFIG, clientToken: TOKEN, dailyRestartAt: '', heartbeatMinutes: 10 });
-    expect(line).toContain('dailyRestartAt="" heartbeatMinutes=10 clientToken=configured expiryKey=built-in');
+    expect(line).toContain('clientToken=configured expiryKey=built-in');
+    expect(line).toContain('dailyRestartAt="" heartbeatMinutes=10');
     expect(line).not.toContain(TOKEN);
     expect(line).not.toContain(DEFAULT_CONFIG.expiryKey);
   });

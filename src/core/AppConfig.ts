@@ -84,11 +84,10 @@ const checkDailyTime: Check<string> = (value) =>
     ? null
     : { problem: 'is not a time of day HH:MM (or "" for none)', use: DEFAULT_CONFIG.dailyRestartAt };
 
-const checkMinutes: Check<number> = (value) => {
-  if (!Number.isInteger(value) || value < 0) return { problem: 'is not a whole number of minutes from 0 up', use: DEFAULT_CONFIG.heartbeatMinutes };
-  if (value > MAX_HEARTBEAT_MINUTES) return { problem: `is more than ${MAX_HEARTBEAT_MINUTES}`, use: DEFAULT_CONFIG.heartbeatMinutes };
-  return null;
-};
+const checkMinutes: Check<number> = (value) =>
+  Number.isInteger(value) && value >= 0 && value <= MAX_HEARTBEAT_MINUTES
+    ? null
+    : { problem: `is not a whole number of minutes from 0 to ${MAX_HEARTBEAT_MINUTES}`, use: DEFAULT_CONFIG.heartbeatMinutes };
 
 type TextMember = 'apiBaseUrl' | 'clientToken' | 'expiryKey' | 'updateVersionUrl' | 'updateApkUrl' | 'dailyRestartAt';
 type NumberMember = 'heartbeatMinutes';
@@ -183,10 +182,7 @@ export function parseAppConfig(value: unknown): AppConfig {
 
 /** The start-up line of the effective settings; of the agreed keys only whether they are the built-in ones. */
 export function settingsLine(config: AppConfig): string {
-  const key = (member: 'clientToken' | 'expiryKey') => `${member}=${config[member] === DEFAULT_CONFIG[member] ? 'built-in' : 'configured'}`;
-  return (
-    `settings: apiBaseUrl=${JSON.stringify(config.apiBaseUrl)} updateVersionUrl=${JSON.stringify(config.updateVersionUrl)} ` +
-    `updateApkUrl=${JSON.stringify(config.updateApkUrl)} dailyRestartAt=${JSON.stringify(config.dailyRestartAt)} ` +
-    `heartbeatMinutes=${config.heartbeatMinutes} ${key('clientToken')} ${key('expiryKey')}`
-  );
+  const shownValue = (member: Member) =>
+    SECRET.has(member) ? (config[member] === DEFAULT_CONFIG[member] ? 'built-in' : 'configured') : JSON.stringify(config[member]);
+  return `settings: ${MEMBERS.map((member) => `${member}=${shownValue(member)}`).join(' ')}`;
 }
