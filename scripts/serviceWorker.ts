@@ -4,7 +4,7 @@ import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
 import { generateSW } from 'workbox-build';
 
 /** The service worker's file, beside index.html. */
-export const SERVICE_WORKER_FILE = 'sw.js';
+const SERVICE_WORKER_FILE = 'sw.js';
 
 /** How long a start waits for config.json from the network before it takes the kept copy. */
 const CONFIG_TIMEOUT_SECONDS = 5;
@@ -25,7 +25,7 @@ const ALL_SETTLED_POLYFILL = `if (typeof Promise.allSettled !== 'function') {
  * Scripts that the page can only reach through a dynamic import: the Android shell's chunk and the
  * plugins' browser fallbacks, which a browser never loads (the shell carries its own files).
  */
-export function lazyOnlyChunks(bundle: Rolldown.OutputBundle): string[] {
+function lazyOnlyChunks(bundle: Rolldown.OutputBundle): string[] {
   const reached = new Set<string>();
   const visit = (fileName: string): void => {
     const chunk = bundle[fileName];

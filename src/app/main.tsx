@@ -129,10 +129,9 @@ async function main(root: HTMLElement): Promise<void> {
   container.registerFactory(ScreenModeNotifier, () => new ScreenModeNotifier());
   container.registerInstance(UpdateNotifier, updateNotifier);
 
-  // Looked up when asked: by then the root switch has made the holders it shows.
-  const screen = () => shownScreen(updateNotifier.state, container.lookup(AuthNotifier).state);
+  // Holders looked up when asked: by then the root switch has made the ones it shows.
   const upkeep = new BoardUpkeep({
-    boardShown: () => screen() === 'board',
+    boardShown: () => shownScreen(updateNotifier.state, container.lookup(AuthNotifier).state) === 'board',
     lastTickAt: () => container.lookup(ResultsNotifier).lastTickAt,
     audit: auditRepository,
     system,

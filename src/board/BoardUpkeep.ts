@@ -85,12 +85,9 @@ export class BoardUpkeep {
   /** NOTE: the event is posted before the restart, which would abandon the request. */
   private restart(action: string, details: string): void {
     this.stop();
-    void (async () => {
-      try {
-        await this.inputs.audit.logEvent(action, details);
-      } finally {
-        this.inputs.system.restart();
-      }
-    })();
+    void this.inputs.audit
+      .logEvent(action, details)
+      .catch(() => undefined)
+      .then(() => this.inputs.system.restart());
   }
 }
