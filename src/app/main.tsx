@@ -4,13 +4,15 @@ import './fonts.css';
 import './app.css';
 import { AuditRemoteSource } from '../audit/AuditRemoteSource';
 import { AuditRepository } from '../audit/AuditRepository';
+import { Heartbeat } from '../audit/Heartbeat';
 import { AuthLocalSource } from '../auth/AuthLocalSource';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthRemoteSource } from '../auth/AuthRemoteSource';
 import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
+import { BoardUpkeep } from '../board/BoardUpkeep';
 import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
 import { errorText } from '../core/errors';
-import { logBareWarning, logError } from '../core/log';
+import { log, logError, logWarning } from '../core/log';
 import { ResultsNotifier } from '../results/ResultsNotifier';
 import { ResultsRemoteSource } from '../results/ResultsRemoteSource';
 import { ResultsRepository } from '../results/ResultsRepository';
@@ -31,11 +33,13 @@ import type { KeptResultsStore } from '../platform/KeptResultsStore';
 import { openWebKeptResults, openWebPreferences, openWebSecureStore } from '../platform/openWebStores';
 import { WebImageCache } from '../platform/WebImageCache';
 import { WebInstallFacility } from '../platform/WebInstallFacility';
+import { registerServiceWorker } from '../platform/WebServiceWorker';
 import { WebSoftKeyboard } from '../platform/SoftKeyboard';
-import { apiBaseUrlWarning, parseAppConfig } from '../core/AppConfig';
+import { readAppConfig, settingsLine } from '../core/AppConfig';
 import { Container } from '../core/Container';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
+import { screenName, shownScreen } from './shownScreen';
 import { ViewerApp } from './ViewerApp';
 
 /** The platform services, chosen once: the Android shell's where the page runs inside it, else the browser's. */
@@ -64,6 +68,8 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
       createClient: () => android.client,
     };
   }
+  // The shell loads the app's files from the package itself; the dev server has no worker to offer.
+  const stopBuildChecks = import.meta.env.PROD ? registerServiceWorker(window) : () => undefined;
   return {
     // A packaged TV app (webOS, Tizen) closes and keeps its screen through the platform's own calls.
     system:
@@ -71,6 +77,7 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
       new WebAppSystem(window, () => {
         render(null, root);
         onClosed();
+        stopBuildChecks();
         document.body.style.background = '#000';
       }),
     softKeyboard: new WebSoftKeyboard(navigator),
@@ -87,9 +94,16 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
 /** Start-up: prepares the device, builds the whole object graph by hand and runs the root view. */
 async function main(root: HTMLElement): Promise<void> {
   // The settings come first: every remote source is built over them.
-  const config = parseAppConfig(await fetchConfigJson(document.baseURI));
-  const configWarning = apiBaseUrlWarning(config);
-  if (configWarning) logBareWarning(configWarning);
+  const { config, warnings } = readAppConfig(await fetchConfigJson(document.baseURI));
+  for (const warning of warnings) logWarning('main', warning);
+  log('main', settingsLine(config));
+  if (!window.isSecureContext) {
+    logWarning(
+      'main',
+      `${location.origin} is not a secure context (https, or this device itself): no encrypted store and no offline start, ` +
+        'so the session will not survive a restart',
+    );
+  }
   // A closed app does nothing any more, also where the browser keeps its window: no refresh, no upload.
   let endHolders = (): void => {};
   const platformServices = await choosePlatform(root, () => endHolders());
@@ -132,7 +146,24 @@ async function main(root: HTMLElement): Promise<void> {
   );
   container.registerFactory(ScreenModeNotifier, () => new ScreenModeNotifier());
   container.registerInstance(UpdateNotifier, updateNotifier);
+
+  // Holders looked up when asked: by then the root switch has made the ones it shows.
+  const upkeep = new BoardUpkeep({
+    boardShown: () => shownScreen(updateNotifier.state, container.lookup(AuthNotifier).state) === 'board',
+    lastTickAt: () => container.lookup(ResultsNotifier).lastTickAt,
+    audit: auditRepository,
+    system,
+    dailyRestartAt: config.dailyRestartAt,
+  });
+  const heartbeat = new Heartbeat(auditRepository, config.heartbeatMinutes, {
+    screen: () => screenName(updateNotifier.state, container.lookup(AuthNotifier).state, container.lookup(ScreenModeNotifier).mode),
+    lastResultsAt: () => container.lookup(ResultsNotifier).lastAnswerAt,
+  });
+  upkeep.start();
+  heartbeat.start();
   endHolders = () => {
+    upkeep.stop();
+    heartbeat.stop();
     container.dispose();
     updateNotifier.dispose();
   };

@@ -57,7 +57,7 @@ export async function createAndroidPlatform(doc: Document = document): Promise<A
     secure,
     keptResults,
     client: new NativeHttpClient(NativeHttp),
-    system: new AndroidAppSystem(App, ImmersiveMode),
+    system: new AndroidAppSystem(App, ImmersiveMode, doc.location),
     softKeyboard: new AndroidSoftKeyboard(Keyboard),
     installFacility: new AndroidInstallFacility(FileTransfer, ApkInstaller, otaPackagePath(Filesystem)),
   };
