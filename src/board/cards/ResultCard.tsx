@@ -8,7 +8,7 @@ import { Spinner } from '../../ui/Spinner';
 import { AnimalResultRow } from './AnimalResultRow';
 import { CachedPicture } from './CachedPicture';
 import { LatestResultHighlight } from './LatestResultHighlight';
-import { logoUrl, pictureUrl } from '../pictureUrls';
+import { logoUrl, pictureUrl, rowPictureName } from '../pictureUrls';
 import { splitLabel } from './splitLabel';
 import { ValueResultRow } from './ValueResultRow';
 import './cards.css';
@@ -78,13 +78,13 @@ export function ResultCard({ game, maxRows, fillHeight, colors }: ResultCardProp
     let row: VNode;
     if (withPictures) {
       const label = splitLabel(values.length > 0 ? textForm(values[0]) : '');
-      row = <AnimalResultRow time={time} label={label} pictureUrl={pictureUrl(apiBaseUrl, game.id, label.number)} />;
+      row = <AnimalResultRow time={time} label={label} pictureUrl={pictureUrl(apiBaseUrl, game.id, rowPictureName(game, values) ?? '')} />;
     } else {
       row = (
         <ValueResultRow
           time={time}
           row={values}
-          imagen={game.imagen}
+          pictureName={rowPictureName(game, values)}
           gameId={game.id}
           rowHeight={fillHeight ? area.height / rows : undefined}
         />
