@@ -19,6 +19,12 @@ const DIRECT_RETRY_MS = 10 * 60 * 1000;
  * its address, shared by every view and the precache, for as long as the board runs.
  */
 const PICTURE_TIMEOUT_MS = 10_000;
+/**
+ * Pictures no view shows any more keep their object URL for the next view that asks, up to this
+ * many, the least recently shown going first: a board comes round every minute or so with mostly
+ * the same pictures, and every new object URL leaves a little memory behind in the engine for good.
+ */
+export const KEPT_PICTURES = 200;
 
 /** The part of workbox's CacheExpiration this cache uses. */
 export interface ExpirationIndex {
@@ -30,6 +36,8 @@ interface ShownPicture {
   /** Views currently holding the object URL. */
   count: number;
   objectUrl: Promise<string>;
+  /** The object URL once the picture is decoded and can be drawn at once. */
+  ready: string | null;
   failed: boolean;
 }
 
@@ -39,6 +47,8 @@ interface ShownPicture {
  */
 export class WebImageCache implements ResultImageCache {
   private readonly shown = new Map<string, ShownPicture>();
+  /** Pictures no view holds, in the order they were let go. */
+  private readonly kept = new Map<string, ShownPicture>();
   private readonly downloads = new Map<string, Promise<Blob>>();
   private readonly directUntil = new Map<string, number>();
   private lastSweep = Number.NEGATIVE_INFINITY;
@@ -56,14 +66,35 @@ export class WebImageCache implements ResultImageCache {
       current.count += 1;
       return current.objectUrl;
     }
-    const objectUrl = this.picture(url).then((blob) => URL.createObjectURL(blob));
-    // A failed picture keeps its holders' count, but the next load asks the cache again.
-    const entry: ShownPicture = { count: (current?.count ?? 0) + 1, objectUrl, failed: false };
-    objectUrl.catch(() => {
-      entry.failed = true;
+    const kept = this.kept.get(url);
+    if (kept) {
+      this.kept.delete(url);
+      kept.count = 1;
+      this.shown.set(url, kept);
+      return kept.objectUrl;
+    }
+    const objectUrl = this.picture(url).then(async (blob) => {
+      const made = URL.createObjectURL(blob);
+      await decoded(made);
+      return made;
     });
+    // A failed picture keeps its holders' count, but the next load asks the cache again.
+    const entry: ShownPicture = { count: (current?.count ?? 0) + 1, objectUrl, ready: null, failed: false };
+    objectUrl.then(
+      (made) => {
+        entry.ready = made;
+      },
+      () => {
+        entry.failed = true;
+        if (this.kept.get(url) === entry) this.kept.delete(url);
+      },
+    );
     this.shown.set(url, entry);
     return objectUrl;
+  }
+
+  ready(url: string): string | null {
+    return (this.shown.get(url) ?? this.kept.get(url))?.ready ?? null;
   }
 
   release(url: string): void {
@@ -72,15 +103,20 @@ export class WebImageCache implements ResultImageCache {
     entry.count -= 1;
     if (entry.count > 0) return;
     this.shown.delete(url);
+    if (entry.failed) return;
+    this.kept.set(url, entry);
+    if (this.kept.size <= KEPT_PICTURES) return;
+    const [oldestUrl, oldest] = this.kept.entries().next().value!;
+    this.kept.delete(oldestUrl);
     // NOTE: a picture still loading is revoked as soon as it arrives.
-    entry.objectUrl.then(
-      (objectUrl) => URL.revokeObjectURL(objectUrl),
+    oldest.objectUrl.then(
+      (made) => URL.revokeObjectURL(made),
       () => undefined,
     );
   }
 
   precache(url: string): void {
-    if (this.shown.has(url)) return;
+    if (this.shown.has(url) || this.kept.has(url)) return;
     void this.warm(url).catch((error: unknown) => {
       // The view will show this address directly: warm the browser's HTTP cache instead.
       if (error instanceof DirectPictureError) precacheHttp(url);
@@ -188,4 +224,16 @@ export class WebImageCache implements ResultImageCache {
     this.lastSweep = now;
     this.expiration.expireEntries().catch(() => undefined);
   }
+}
+
+/**
+ * Resolves once the picture is decoded, so that a view shows it in the frame it appears in rather
+ * than decoding it then. A picture that does not decode is left to the view's own error handling.
+ */
+function decoded(objectUrl: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const image = new Image();
+  if (typeof image.decode !== 'function') return Promise.resolve();
+  image.src = objectUrl;
+  return image.decode().catch(() => undefined);
 }
