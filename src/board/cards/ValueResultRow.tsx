@@ -15,6 +15,8 @@ export interface ValueResultRowProps {
   /** The name of the picture the row's last value shows, or null when the row shows none. */
   pictureName: string | null;
   gameId: string;
+  /** What the row is drawn for; a failed picture is asked for again when it changes. */
+  attempt?: unknown;
   /**
    * Given only when the card shares its height among its rows: the row then fills the box its card
    * gives it, and this is that box's height in logical pixels (0 while not measured yet).
@@ -23,7 +25,7 @@ export interface ValueResultRowProps {
 }
 
 /** One result of a table game: the time, then one cell per value, the last one a picture when the game has pictures. */
-export function ValueResultRow({ time, row, pictureName, gameId, rowHeight }: ValueResultRowProps) {
+export function ValueResultRow({ time, row, pictureName, gameId, attempt, rowHeight }: ValueResultRowProps) {
   const { apiBaseUrl } = usePlatform();
   const margin = ScreenScale.wCss(4);
   const fill = rowHeight !== undefined;
@@ -43,6 +45,7 @@ export function ValueResultRow({ time, row, pictureName, gameId, rowHeight }: Va
             <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
               <CachedPicture
                 url={pictureUrl(apiBaseUrl, gameId, pictureName)}
+                attempt={attempt}
                 decodeWidth={pictureSize}
                 decodeHeight={pictureSize}
                 loading={<Spinner size={cellSpinnerSize(spinnerCell)} />}
