@@ -1,6 +1,5 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { useWatch } from '../ui/holders';
 import { ScreenScale } from '../ui/ScreenScale';
 import { enumText } from '../core/log';
 import { gamesOfType } from '../results/gamesOfType';
@@ -15,6 +14,7 @@ import { cardHeight, packPages, type PackedPage } from './paging/packPages';
 import { PageStrip, type PageController } from './paging/PageStrip';
 import { ResultCard, type CardColors } from './cards/ResultCard';
 import { useBoardPager } from './paging/useBoardPager';
+import { useScreenWatch } from './ScreenPresence';
 
 const TAG = 'LoteriaScreen';
 const NO_ADVERTISING: readonly string[] = [];
@@ -63,7 +63,7 @@ function pack(pieces: readonly Game[], height: number): Packing {
  * it hands over to the advertising screen.
  */
 export function LoteriaScreen() {
-  const results = useWatch(ResultsNotifier);
+  const results = useScreenWatch(ResultsNotifier);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const layout = useRef<BoardLayout>({
     packing: { pages: [], headerAllowance: 0, rowHeight: 0 },
