@@ -1,4 +1,3 @@
-import { memo } from 'preact/compat';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthState } from '../auth/AuthState';
 import { LoginScreen } from '../auth/LoginScreen';
@@ -8,6 +7,7 @@ import { UpdateNotifier } from '../update/UpdateNotifier';
 import { UpdateScreen } from '../update/UpdateScreen';
 import { UpdateState } from '../update/UpdateState';
 import { useWatch } from '../ui/holders';
+import { constantView } from '../ui/constantView';
 
 /** Shown only while the stored-session check has not decided yet. */
 export function StartupLoadingView() {
@@ -31,9 +31,9 @@ export function StartupLoadingView() {
 
 // Each screen watches its own holders; the switch's rebuilds (every update-check notification)
 // must not redraw the whole board underneath it.
-const Home = memo(HomeScreen);
-const Login = memo(LoginScreen);
-const Update = memo(UpdateScreen);
+const Home = constantView(HomeScreen);
+const Login = constantView(LoginScreen);
+const Update = constantView(UpdateScreen);
 
 /** Picks the one full-screen view from the self-update state and the sign-in state; the first match wins. */
 export function RootSwitch() {

@@ -24,17 +24,20 @@ import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
 import { WebAppSystem, type AppSystem } from '../platform/AppSystem';
 import { isNativeShell } from '../platform/android/isNativeShell';
 import type { HttpClient } from '../platform/HttpClient';
-import type { InstallFacility } from '../platform/InstallFacility';
+import { lazyInstallFacility, type InstallFacility } from '../platform/InstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
 import { openWebPreferences, openWebSecureStore } from '../platform/openWebStores';
 import { WebImageCache } from '../platform/WebImageCache';
-import { WebInstallFacility } from '../platform/WebInstallFacility';
+import { whenIdle } from '../platform/idle';
 import { WebSoftKeyboard } from '../platform/SoftKeyboard';
 import { parseAppConfig } from '../core/AppConfig';
 import { Container } from '../core/Container';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
 import { ViewerApp } from './ViewerApp';
+
+/** The browser's install facility is loaded this long after start-up, in an idle moment within as long again. */
+const INSTALL_PREFETCH_MS = 30_000;
 
 /** The platform services, chosen once: the Android shell's where the page runs inside it, else the browser's. */
 interface Platform {
@@ -43,6 +46,13 @@ interface Platform {
   installFacility: InstallFacility;
   openStores(): Promise<{ prefs: PreferenceStore; secure: SecureStore }>;
   createClient(): HttpClient;
+}
+
+/** The browser's install facility, loaded in an idle moment once start-up is long over, or when first used. */
+function webInstallFacility(): InstallFacility {
+  const facility = lazyInstallFacility(async () => new (await import('../platform/WebInstallFacility')).WebInstallFacility());
+  setTimeout(() => whenIdle(() => facility.prefetch(), INSTALL_PREFETCH_MS), INSTALL_PREFETCH_MS);
+  return facility;
 }
 
 /** `onClosed` runs once the app has been closed in a browser window that stays open. */
@@ -66,7 +76,7 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
       document.body.style.background = '#000';
     }),
     softKeyboard: new WebSoftKeyboard(navigator),
-    installFacility: new WebInstallFacility(),
+    installFacility: webInstallFacility(),
     openStores: async () => ({ prefs: openWebPreferences(window), secure: await openWebSecureStore(window) }),
     createClient: () => new FetchHttpClient(),
   };

@@ -176,14 +176,17 @@ describe('WebImageCache', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  it('sweeps stale entries at first use and then at most hourly', async () => {
+  it('sweeps stale entries a minute after start-up and then at most hourly', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const images = new WebImageCache(expiration);
     await images.load(URL_A);
+    expect(expiration.expireEntries).not.toHaveBeenCalled();
+    vi.setSystemTime(Date.now() + 60 * 1000);
     await images.load('http://op.example/assets/1/6.png');
+    await images.load('http://op.example/assets/1/7.png');
     expect(expiration.expireEntries).toHaveBeenCalledTimes(1);
     vi.setSystemTime(Date.now() + 60 * 60 * 1000);
-    await images.load('http://op.example/assets/1/7.png');
+    await images.load('http://op.example/assets/1/8.png');
     expect(expiration.expireEntries).toHaveBeenCalledTimes(2);
   });
 

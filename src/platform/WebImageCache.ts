@@ -1,4 +1,3 @@
-import { CacheExpiration } from 'workbox-expiration';
 import { DirectPictureError, PictureLoadError, precacheHttp, type ResultImageCache } from './ImageCache';
 
 /** The Cache Storage name of the game pictures. */
@@ -9,6 +8,8 @@ const MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 const MAX_ENTRIES = 2000;
 /** Sweeping reads the whole timestamp index, so it runs at most this often, not on every load. */
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+/** The first sweep waits this long, so that it never competes with the first board being drawn. */
+const FIRST_SWEEP_AFTER_MS = 60 * 1000;
 /**
  * After a cross-origin read failed, the address is shown directly for this long before the cache is
  * tried again, so a server without CORS is not asked twice for every picture on every page.
@@ -32,6 +33,19 @@ export interface ExpirationIndex {
   expireEntries(): Promise<void>;
 }
 
+/** Workbox's index of the pictures' ages, loaded at its first use: drawing a board never needs it. */
+function workboxExpiration(): ExpirationIndex {
+  let index: Promise<ExpirationIndex> | null = null;
+  const loaded = () =>
+    (index ??= import('workbox-expiration').then(
+      ({ CacheExpiration }) => new CacheExpiration(RESULT_IMAGE_CACHE_NAME, { maxAgeSeconds: MAX_AGE_SECONDS, maxEntries: MAX_ENTRIES }),
+    ));
+  return {
+    updateTimestamp: async (url) => (await loaded()).updateTimestamp(url),
+    expireEntries: async () => (await loaded()).expireEntries(),
+  };
+}
+
 interface ShownPicture {
   /** Views currently holding the object URL. */
   count: number;
@@ -51,14 +65,9 @@ export class WebImageCache implements ResultImageCache {
   private readonly kept = new Map<string, ShownPicture>();
   private readonly downloads = new Map<string, Promise<Blob>>();
   private readonly directUntil = new Map<string, number>();
-  private lastSweep = Number.NEGATIVE_INFINITY;
+  private lastSweep = Date.now() - SWEEP_INTERVAL_MS + FIRST_SWEEP_AFTER_MS;
 
-  constructor(
-    private readonly expiration: ExpirationIndex = new CacheExpiration(RESULT_IMAGE_CACHE_NAME, {
-      maxAgeSeconds: MAX_AGE_SECONDS,
-      maxEntries: MAX_ENTRIES,
-    }),
-  ) {}
+  constructor(private readonly expiration: ExpirationIndex = workboxExpiration()) {}
 
   load(url: string): Promise<string> {
     const current = this.shown.get(url);

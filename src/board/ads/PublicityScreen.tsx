@@ -1,6 +1,6 @@
-import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { useHolder } from '../../ui/holders';
+import { constantView } from '../../ui/constantView';
 import { ScreenScale } from '../../ui/ScreenScale';
 import { handleAcceptKey } from '../../ui/handleAcceptKey';
 import { ResultsNotifier } from '../../results/ResultsNotifier';
@@ -89,4 +89,4 @@ function PublicityScreenView() {
  * The advertising screen. Like a constant view it is rebuilt only by its own state and by the
  * results holder, never because the screen around it rebuilt.
  */
-export const PublicityScreen = memo(PublicityScreenView);
+export const PublicityScreen = constantView(PublicityScreenView);
