@@ -12,9 +12,14 @@ const config = {
     // The configured operator and update addresses (config.json) are plain http: a page served over
     // https could not reach them (mixed content), so the app's own origin is http://localhost too.
     androidScheme: 'http',
+    // Shown instead of the board on a WebView older than minWebViewVersion (public/webview-update.html).
+    // The shell also loads it when the board's own page fails to load; the page then retries the board.
+    errorPath: 'webview-update.html',
   },
   android: {
     allowMixedContent: false,
+    // The bundle is built for Chrome 64 (vite.config.ts); an older WebView would show a black screen.
+    minWebViewVersion: 64,
   },
   plugins: {
     // Left off: the operator's requests go through the shell's NativeHttp plugin, and fetch stays

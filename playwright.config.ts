@@ -11,7 +11,7 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  reporter: 'list',
+  reporter: [['./e2e/progressReporter.ts']],
   use: {
     viewport: { width: 1280, height: 720 },
     launchOptions: {

@@ -47,8 +47,8 @@ export async function settle(page: Page): Promise<void> {
   await sleep(500);
 }
 
-/** Signs in with the remote-control keys alone, accepts the welcome dialog and lets the page settle. */
-export async function signIn(page: Page, url: string): Promise<void> {
+/** Signs in with the remote-control keys alone and accepts the welcome dialog. */
+export async function submitSignIn(page: Page, url: string): Promise<void> {
   await page.goto(url);
   const user = page.getByPlaceholder('Ingresa tu usuario');
   await user.waitFor();
@@ -62,6 +62,11 @@ export async function signIn(page: Page, url: string): Promise<void> {
   await accept.waitFor();
   await page.keyboard.press('Enter');
   await accept.waitFor({ state: 'detached' });
+}
+
+/** Signs in, waits for the board and lets the page settle. */
+export async function signIn(page: Page, url: string): Promise<void> {
+  await submitSignIn(page, url);
   await page.getByTestId('result-card').first().waitFor();
   await settle(page);
 }

@@ -67,3 +67,28 @@ export async function heapUsed(session: CDPSession): Promise<{ js: number; embed
   const { usedSize, embedderHeapUsedSize } = await session.send('Runtime.getHeapUsage');
   return { js: usedSize, embedder: embedderHeapUsedSize };
 }
+
+/** A DevTools protocol session as Playwright's in-process server holds it. */
+interface ProtocolSession {
+  send(method: string, params?: object): Promise<unknown>;
+}
+
+/** The path from a page of the in-process client to the DevTools session Playwright drives it with. */
+interface InProcessPage {
+  _connection?: { toImpl?: (object: unknown) => { delegate?: { _mainFrameSession?: { _client?: ProtocolSession } } } | undefined };
+}
+
+/**
+ * Stops the record of requests that Playwright's own DevTools session keeps of the page, and drops
+ * what it holds. Playwright enables the Network domain for every page it drives, and Chromium then
+ * keeps an entry for every request of the document (blink::NetworkResourcesData, some 290 bytes
+ * each, in Blink's heap) for as long as the document lives: over a long run that record, not the
+ * page, is what grows. After this, the page's requests no longer reach Playwright's request and
+ * response events. No public API reaches that session: this goes through the in-process server of
+ * playwright-core (the version is pinned in package.json) and says so when that path is gone.
+ */
+export async function stopNetworkRecord(page: Page): Promise<void> {
+  const session = (page as unknown as InProcessPage)._connection?.toImpl?.(page)?.delegate?._mainFrameSession?._client;
+  if (session === undefined) throw new Error("Playwright's own session of the page is out of reach: has playwright-core changed?");
+  await session.send('Network.disable');
+}

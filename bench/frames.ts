@@ -1,7 +1,7 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { DemoServer } from '../demo/server.ts';
 import { devtools, throttleCpu } from './browser.ts';
-import { round, sleep } from './stats.ts';
+import { round, sleep, spread, type Spread } from './stats.ts';
 import { measureThreadBusy, type ThreadBusy } from './threadBusy.ts';
 
 /** Frames seen during one kind of transition. */
@@ -17,6 +17,11 @@ export interface TransitionFrames {
   worstMs: number;
   /** Each long frame as [ms from the transition's first frame to the frame's end, frame length]. */
   long: [number, number][];
+  /** Every frame of every transition, the same way: what the chart draws. */
+  all: [number, number][];
+  /** Frame lengths over all those frames, and long frames per transition. */
+  frameMs: Spread;
+  longPerTransition: Spread;
 }
 
 export interface FrameFigures {
@@ -81,23 +86,42 @@ function recordFrames(): void {
 
 /** Frames whose end falls from the start of a transition's first frame to one frame after its end. */
 function framesOf(times: readonly number[], starts: readonly number[]): TransitionFrames {
-  const figures: TransitionFrames = { count: 0, frames: 0, longFrames: 0, longStartFrames: 0, worstMs: 0, long: [] };
+  let count = 0;
+  let longFrames = 0;
+  let longStartFrames = 0;
+  const long: [number, number][] = [];
+  const all: [number, number][] = [];
+  const longPerTransition: number[] = [];
   for (const start of starts) {
     if (start < 1) continue;
-    figures.count += 1;
+    count += 1;
+    let longHere = 0;
     const end = times[start]! + TRANSITION_MS + 1000 / 60;
     for (let index = start; index < times.length && times[index]! <= end; index++) {
       const length = times[index]! - times[index - 1]!;
-      figures.frames += 1;
-      figures.worstMs = Math.max(figures.worstMs, round(length));
+      const frame: [number, number] = [round(times[index]! - times[start]!), round(length)];
+      all.push(frame);
       if (length > LONG_FRAME_MS) {
-        figures.longFrames += 1;
-        figures.long.push([round(times[index]! - times[start]!), round(length)]);
-        if (index === start) figures.longStartFrames += 1;
+        longHere += 1;
+        long.push(frame);
+        if (index === start) longStartFrames += 1;
       }
     }
+    longFrames += longHere;
+    longPerTransition.push(longHere);
   }
-  return figures;
+  const lengths = all.map(([, length]) => length);
+  return {
+    count,
+    frames: all.length,
+    longFrames,
+    longStartFrames,
+    worstMs: lengths.length > 0 ? Math.max(...lengths) : 0,
+    long,
+    all,
+    frameMs: spread(lengths),
+    longPerTransition: spread(longPerTransition, 0),
+  };
 }
 
 /**

@@ -1,7 +1,7 @@
 import type { BrowserContext, CDPSession } from 'playwright-core';
 import type { DemoServer } from '../demo/server.ts';
 import { devtools, pageMetrics, throttleCpu } from './browser.ts';
-import { round, sleep } from './stats.ts';
+import { round, sleep, spread, type Spread } from './stats.ts';
 
 /** Main-thread time of a still board over a stretch of wall time. */
 export interface IdleWindow {
@@ -9,6 +9,8 @@ export interface IdleWindow {
   wallSeconds: number;
   /** Main-thread task time over wall time, in per cent. */
   busyPercent: number;
+  /** The same per second of the window. */
+  busyPerSecond: Spread;
   /** The same split by kind, in milliseconds over the window. */
   scriptMs: number;
   styleMs: number;
@@ -32,17 +34,29 @@ export interface IdleFigures {
 /** A page duration far beyond any window here, so that the board never turns a page. */
 const STILL_PAGE_SECONDS = 100_000;
 
+/** Main-thread task time between two readings of the counters, in per cent of the wall time between them. */
+function busyPercent(before: Record<string, number>, after: Record<string, number>): number {
+  const wall = (after.Timestamp ?? 0) - (before.Timestamp ?? 0);
+  return (100 * ((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0))) / wall;
+}
+
 /**
  * Chromium's own counters before and after: TaskDuration (seconds the renderer's main thread spent
- * in tasks) over Timestamp (its monotonic clock), and the script, style and layout parts.
+ * in tasks) over Timestamp (its monotonic clock), and the script, style and layout parts. The
+ * counters are also read every second, for the spread (each reading is a small task itself).
  */
 async function measureWindow(session: CDPSession, demo: DemoServer, throttle: number, seconds: number): Promise<IdleWindow> {
   await throttleCpu(session, throttle);
   await sleep(500);
   const requestsBefore = demo.requests.filter((request) => request.path.endsWith('/get_results.php')).length;
-  const before = await pageMetrics(session);
-  await sleep(seconds * 1000);
-  const after = await pageMetrics(session);
+  const readings = [await pageMetrics(session)];
+  const end = Date.now() + seconds * 1000;
+  while (Date.now() < end) {
+    await sleep(Math.min(1000, end - Date.now()));
+    readings.push(await pageMetrics(session));
+  }
+  const before = readings[0]!;
+  const after = readings[readings.length - 1]!;
   const requestsAfter = demo.requests.filter((request) => request.path.endsWith('/get_results.php')).length;
   const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
   const wall = delta('Timestamp');
@@ -50,6 +64,10 @@ async function measureWindow(session: CDPSession, demo: DemoServer, throttle: nu
     cpuThrottle: throttle,
     wallSeconds: round(wall, 2),
     busyPercent: round((100 * delta('TaskDuration')) / wall, 2),
+    busyPerSecond: spread(
+      readings.slice(1).map((reading, index) => busyPercent(readings[index]!, reading)),
+      2,
+    ),
     scriptMs: round(1000 * delta('ScriptDuration')),
     styleMs: round(1000 * delta('RecalcStyleDuration')),
     layoutMs: round(1000 * delta('LayoutDuration')),

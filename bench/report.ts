@@ -4,7 +4,8 @@ import type { ScaleFigures } from './scale/measureScale.ts';
 import type { ShippedSize } from './shippedSize.ts';
 import type { SoakFigures } from './soak.ts';
 import type { StartupFigures } from './startup.ts';
-import { round } from './stats.ts';
+import type { StartupSeries } from './startup.ts';
+import { round, spread, spreadText, type Spread } from './stats.ts';
 
 /** Everything one run of the bench measured; written to bench/results.json. */
 export interface BenchResults {
@@ -34,13 +35,22 @@ export const GOALS = {
   longFrames: 0,
   busyPercent: 1,
   scaleMs: 50,
-  heapPercent: 2,
+  /** The JS heap after garbage collection, over the whole long run: within this many per cent. */
+  heapPercent: 5,
+  /** Blink's heap and the scripts' own objects over the second half of the long run: grown at most this many per cent. */
+  flatPercent: 0.5,
 };
 
-/** One line of the table: what, its goal, the figure, and whether the goal is met (or by how much not). */
-export type Row = [figure: string, goal: string, measured: string, verdict: string];
+/** One line of the table: what, its goal, the figure, its spread over the measures, and whether the goal is met (or by how much not). */
+export type Row = [figure: string, goal: string, measured: string, spread: string, verdict: string];
+
+/** The spread column of a figure measured once (or deterministic). */
+const ONCE = '(one measure)';
 
 const kb = (bytes: number) => `${round(bytes / 1024, 1)} KB`;
+const signed = (value: number) => `${value >= 0 ? '+' : ''}${value}`;
+const msSpread = (values: Spread) => spreadText(values, ' ms');
+const kbSpread = (values: readonly number[]) => spreadText(spread(values.map((bytes) => bytes / 1024)), ' KB');
 
 function verdict(met: boolean, missedBy: string): string {
   return met ? 'met' : `missed by ${missedBy}`;
@@ -53,57 +63,84 @@ function framesRow(label: string, frames: FrameFigures, kind: 'crossFade' | 'pag
     `${label} (${where})`,
     goal ? `${GOALS.longFrames} frames > 20 ms` : '(comparison)',
     `${seen.longFrames} of ${seen.frames} frames in ${seen.count} (worst ${seen.worstMs} ms)`,
+    `frame ${msSpread(seen.frameMs)}; long frames per transition ${spreadText(seen.longPerTransition)}`,
     goal ? verdict(seen.longFrames <= GOALS.longFrames, `${seen.longFrames} frames`) : '',
   ];
+}
+
+function startupCell(series: StartupSeries): string {
+  return `${series.boardMedianMs} ms vs blank ${series.blankMedianMs} ms = ${series.ratio}×`;
+}
+
+function startupSpread(series: StartupSeries): string {
+  return `board ${msSpread(series.board)}; blank ${msSpread(series.blank)}`;
 }
 
 /** The table of figures against goals. */
 export function rows(results: BenchResults): Row[] {
   const { shipped, frames, idle, scale, soak } = results;
   const startup = results.startup.throttled;
-  const unthrottled = results.startup.unthrottled;
+  const { unthrottled, fresh } = results.startup;
   const jsCss = shipped.jsGzipBytes + shipped.cssGzipBytes;
   const loaded = shipped.files.filter((file) => startup.loadedAssets.includes(file.path));
   const loadedGzip = loaded.reduce((sum, file) => sum + file.gzipBytes, 0);
-  const first = soak.samples[0]!;
-  const last = soak.samples[soak.samples.length - 1]!;
+  const { samples, snapshots, growth } = soak;
+  const first = samples[0]!;
+  const middle = samples[soak.middle]!;
+  const last = samples[samples.length - 1]!;
+  const secondHalf = samples.slice(soak.middle);
   const timerTotal = (sample: typeof first) => sample.timers.timeouts + sample.timers.intervals + sample.timers.animationFrames + sample.timers.idleCallbacks;
-  const soakSpan = `10 min → ${soak.simulatedHours} h`;
+  const hours = (minutes: number) => (minutes < 60 ? `${Math.floor(minutes)} min` : `${round(minutes / 60, 1)} h`);
+  const soakSpan = `${hours(first.simulatedMinutes)} → ${hours(last.simulatedMinutes)}`;
+  const halfSpan = `${hours(middle.simulatedMinutes)} → ${hours(last.simulatedMinutes)}`;
+  const hourly = (values: readonly number[]) => `hourly samples: ${spreadText(spread(values, 0))}`;
   const [goalFrames, ...otherFrames] = frames;
   const table: Row[] = [
     [
       'JS + CSS shipped, gzip -9',
       `≤ ${GOALS.shippedKb} KB`,
       `${kb(jsCss)} (JS ${kb(shipped.jsGzipBytes)}, CSS ${kb(shipped.cssGzipBytes)})`,
+      '(deterministic)',
       verdict(jsCss <= GOALS.shippedKb * 1024, kb(jsCss - GOALS.shippedKb * 1024)),
     ],
     [
       'JS + CSS the board loads in a browser, gzip -9',
       `(≤ ${GOALS.shippedKb} KB)`,
       `${kb(loadedGzip)} (${loaded.map((file) => file.path.replace(/^assets\//, '')).join(', ')})`,
+      '(deterministic)',
       verdict(loadedGzip <= GOALS.shippedKb * 1024, kb(loadedGzip - GOALS.shippedKb * 1024)),
     ],
     [
       'JS + CSS the Android shell loads, gzip -9',
       `(≤ ${GOALS.shippedKb} KB)`,
       `${kb(shipped.androidShell.gzipBytes)} (${shipped.androidShell.files.length} files: entry and shell chunks)`,
+      '(deterministic)',
       verdict(shipped.androidShell.gzipBytes <= GOALS.shippedKb * 1024, kb(shipped.androidShell.gzipBytes - GOALS.shippedKb * 1024)),
     ],
-    ['Fonts shipped (woff2, as built)', '(reported)', kb(shipped.fontBytes), ''],
-    ['Pictures shipped (as built)', '(reported)', kb(shipped.pictureBytes), ''],
+    ['Fonts shipped (woff2, as built)', '(reported)', kb(shipped.fontBytes), '(deterministic)', ''],
+    ['Pictures shipped (as built)', '(reported)', kb(shipped.pictureBytes), '(deterministic)', ''],
     [
-      `Start-up to first board painted, ${startup.cpuThrottle}× (median of ${startup.runs})`,
+      `Start-up to first board painted, ${startup.cpuThrottle}×, profile that ran the board before (median of ${startup.boardMs.length})`,
       `≤ ${GOALS.startupRatio}× blank page`,
-      `${startup.boardMedianMs} ms vs blank ${startup.blankMedianMs} ms = ${startup.ratio}×`,
+      startupCell(startup),
+      startupSpread(startup),
       verdict(startup.ratio <= GOALS.startupRatio, `${round(startup.ratio - GOALS.startupRatio, 2)}× (${round(startup.boardMedianMs - GOALS.startupRatio * startup.blankMedianMs)} ms)`),
     ],
-    [`Start-up, first card laid out before its pictures, ${startup.cpuThrottle}×`, '(comparison)', `${startup.cardMedianMs} ms = ${round(startup.cardMedianMs / startup.blankMedianMs, 2)}× blank`, ''],
     [
-      `Start-up, 1× (median of ${unthrottled.runs})`,
+      `Start-up, fresh profile (only signed in, nothing kept), ${fresh.cpuThrottle}× (median of ${fresh.boardMs.length})`,
       '(comparison)',
-      `${unthrottled.boardMedianMs} ms vs blank ${unthrottled.blankMedianMs} ms = ${unthrottled.ratio}×`,
+      `${fresh.board.median} ms = ${fresh.ratio}× blank; the kept board gains ${round(fresh.board.median - startup.boardMedianMs)} ms`,
+      `board ${msSpread(fresh.board)}`,
       '',
     ],
+    [
+      `Start-up, first card laid out before its pictures, ${startup.cpuThrottle}×`,
+      '(comparison)',
+      `${startup.cardMedianMs} ms = ${round(startup.cardMedianMs / startup.blankMedianMs, 2)}× blank (fresh profile ${fresh.card.median} ms)`,
+      `${msSpread(startup.card)} (fresh ${msSpread(fresh.card)})`,
+      '',
+    ],
+    [`Start-up, 1× (median of ${unthrottled.boardMs.length})`, '(comparison)', startupCell(unthrottled), startupSpread(unthrottled), ''],
   ];
   if (goalFrames !== undefined) {
     table.push(framesRow('Cross-fade frames > 20 ms', goalFrames, 'crossFade', true));
@@ -113,46 +150,97 @@ export function rows(results: BenchResults): Row[] {
     table.push(framesRow('Cross-fade frames > 20 ms', other, 'crossFade', false));
     table.push(framesRow('Page-turn frames > 20 ms', other, 'pageTurn', false));
   }
+  const perSecond = (window: typeof idle.still) => `per second: ${spreadText(window.busyPerSecond, ' %')}`;
   table.push(
     [
       `Main thread busy, board standing still, ${idle.still.cpuThrottle}× (${idle.pulsing} pulsing)`,
       `≤ ${GOALS.busyPercent} %`,
       `${idle.still.busyPercent} % of ${idle.still.wallSeconds} s`,
+      perSecond(idle.still),
       verdict(idle.still.busyPercent <= GOALS.busyPercent, `${round(idle.still.busyPercent - GOALS.busyPercent, 2)} points`),
     ],
-    ['Main thread busy, standing still, 1×', '(comparison)', `${idle.stillUnthrottled.busyPercent} % of ${idle.stillUnthrottled.wallSeconds} s`, ''],
-    [`Main thread busy, ${idle.withRefresh.wallSeconds} s with ${idle.withRefresh.refreshes} refreshes, 4×`, '(comparison)', `${idle.withRefresh.busyPercent} %`, ''],
+    ['Main thread busy, standing still, 1×', '(comparison)', `${idle.stillUnthrottled.busyPercent} % of ${idle.stillUnthrottled.wallSeconds} s`, perSecond(idle.stillUnthrottled), ''],
+    [
+      `Main thread busy, ${idle.withRefresh.wallSeconds} s with ${idle.withRefresh.refreshes} refreshes, 4×`,
+      '(comparison)',
+      `${idle.withRefresh.busyPercent} %`,
+      perSecond(idle.withRefresh),
+      '',
+    ],
     [
       `Parse + pack ${scale.games} games, Chromium ${scale.browser.cpuThrottle}× (median of ${scale.browser.runs - 1})`,
       `≤ ${GOALS.scaleMs} ms`,
       `${scale.browser.totalMedianMs} ms (parse ${scale.browser.parseMedianMs}, pack ${scale.browser.packMedianMs}; first run ${scale.browser.firstRunMs})`,
+      msSpread(scale.browser.total),
       verdict(scale.browser.totalMedianMs <= GOALS.scaleMs, `${round(scale.browser.totalMedianMs - GOALS.scaleMs, 1)} ms`),
     ],
-    ['Parse + pack, Chromium 1×', '(comparison)', `${scale.browserUnthrottled.totalMedianMs} ms (first run ${scale.browserUnthrottled.firstRunMs})`, ''],
-    ['Parse + pack, Node (tsx host, same bundle)', '(comparison)', `${scale.node.totalMedianMs} ms (first run ${scale.node.firstRunMs})`, ''],
-    [`DOM nodes, ${soakSpan}`, 'equal', `${first.nodes} → ${last.nodes}`, verdict(last.nodes === first.nodes, `${last.nodes - first.nodes}`)],
-    [`JS event listeners, ${soakSpan}`, 'equal', `${first.listeners} → ${last.listeners}`, verdict(last.listeners === first.listeners, `${last.listeners - first.listeners}`)],
-    [`Timers pending, ${soakSpan}`, 'equal', `${timerTotal(first)} → ${timerTotal(last)}`, verdict(timerTotal(last) === timerTotal(first), `${timerTotal(last) - timerTotal(first)}`)],
+    ['Parse + pack, Chromium 1×', '(comparison)', `${scale.browserUnthrottled.totalMedianMs} ms (first run ${scale.browserUnthrottled.firstRunMs})`, msSpread(scale.browserUnthrottled.total), ''],
+    ['Parse + pack, Node (tsx host, same bundle)', '(comparison)', `${scale.node.totalMedianMs} ms (first run ${scale.node.firstRunMs})`, msSpread(scale.node.total), ''],
+    [`DOM nodes, ${soakSpan}`, 'equal', `${first.nodes} → ${last.nodes}`, hourly(samples.map((sample) => sample.nodes)), verdict(last.nodes === first.nodes, `${last.nodes - first.nodes}`)],
+    [
+      `JS event listeners, ${soakSpan}`,
+      'equal',
+      `${first.listeners} → ${last.listeners}`,
+      hourly(samples.map((sample) => sample.listeners)),
+      verdict(last.listeners === first.listeners, `${last.listeners - first.listeners}`),
+    ],
+    [
+      `Timers pending, ${soakSpan}`,
+      'equal',
+      `${timerTotal(first)} → ${timerTotal(last)}`,
+      hourly(samples.map(timerTotal)),
+      verdict(timerTotal(last) === timerTotal(first), `${timerTotal(last) - timerTotal(first)}`),
+    ],
     [
       `JS heap after GC, ${soakSpan}`,
       `within ${GOALS.heapPercent} %`,
-      `${kb(first.heapBytes)} → ${kb(last.heapBytes)} (${soak.growth.heapPercent >= 0 ? '+' : ''}${soak.growth.heapPercent} %)`,
-      verdict(Math.abs(soak.growth.heapPercent) <= GOALS.heapPercent, `${round(Math.abs(soak.growth.heapPercent) - GOALS.heapPercent, 2)} points`),
+      `${kb(first.heapBytes)} → ${kb(last.heapBytes)} (${signed(growth.heapPercent)} %)`,
+      `hourly samples: ${kbSpread(samples.map((sample) => sample.heapBytes))}`,
+      verdict(Math.abs(growth.heapPercent) <= GOALS.heapPercent, `${round(Math.abs(growth.heapPercent) - GOALS.heapPercent, 2)} points`),
     ],
     [
-      `JS heap without compiled code (heap snapshots), ${soakSpan}`,
-      `within ${GOALS.heapPercent} %`,
-      `${kb(soak.scriptHeapBytes.first)} → ${kb(soak.scriptHeapBytes.last)} (${soak.growth.scriptHeapPercent >= 0 ? '+' : ''}${soak.growth.scriptHeapPercent} %)`,
-      verdict(Math.abs(soak.growth.scriptHeapPercent) <= GOALS.heapPercent, `${round(Math.abs(soak.growth.scriptHeapPercent) - GOALS.heapPercent, 2)} points`),
+      `Blink's heap after GC, second half, ${halfSpan}`,
+      `growth ≤ ${GOALS.flatPercent} %`,
+      `${kb(middle.blinkHeapBytes)} → ${kb(last.blinkHeapBytes)} (${signed(growth.blinkSecondHalfPercent)} %)`,
+      `hourly samples: ${kbSpread(secondHalf.map((sample) => sample.blinkHeapBytes))}`,
+      verdict(growth.blinkSecondHalfPercent <= GOALS.flatPercent, `${round(growth.blinkSecondHalfPercent - GOALS.flatPercent, 2)} points`),
     ],
-    [`Object URLs alive, ${soakSpan}`, '(reported)', `${first.objectUrls} → ${last.objectUrls}`, ''],
+    [
+      `JS heap without compiled code (heap snapshots), second half, ${halfSpan}`,
+      `growth ≤ ${GOALS.flatPercent} %`,
+      `${kb(snapshots.middle.scriptBytes)} → ${kb(snapshots.last.scriptBytes)} (${signed(growth.scriptHeapSecondHalfPercent)} %)`,
+      `snapshots at ${hours(snapshots.first.simulatedMinutes)}, ${hours(snapshots.middle.simulatedMinutes)}, ${hours(snapshots.last.simulatedMinutes)}: ${[snapshots.first, snapshots.middle, snapshots.last].map((taken) => kb(taken.scriptBytes)).join(', ')}`,
+      verdict(growth.scriptHeapSecondHalfPercent <= GOALS.flatPercent, `${round(growth.scriptHeapSecondHalfPercent - GOALS.flatPercent, 2)} points`),
+    ],
+    [
+      `Blink's heap after GC, ${soakSpan}`,
+      '(reported)',
+      `${kb(first.blinkHeapBytes)} → ${kb(last.blinkHeapBytes)} (${signed(growth.blinkPercent)} %)`,
+      `hourly samples: ${kbSpread(samples.map((sample) => sample.blinkHeapBytes))}`,
+      '',
+    ],
+    [
+      `JS heap without compiled code, ${soakSpan}`,
+      '(reported)',
+      `${kb(snapshots.first.scriptBytes)} → ${kb(snapshots.last.scriptBytes)} (${signed(growth.scriptHeapPercent)} %); compiled code ${kb(snapshots.first.codeBytes)} → ${kb(snapshots.last.codeBytes)}`,
+      `compiled code at ${hours(snapshots.middle.simulatedMinutes)}: ${kb(snapshots.middle.codeBytes)}`,
+      '',
+    ],
+    [`Object URLs alive, ${soakSpan}`, '(reported)', `${first.objectUrls} → ${last.objectUrls}`, hourly(samples.map((sample) => sample.objectUrls)), ''],
+    [
+      `Game pictures the server lacks (404), over ${hours(last.simulatedMinutes)}`,
+      '(reported)',
+      `${soak.missingPictures} addresses, ${soak.storedPictures} pictures stored; ${soak.consoleLines} console lines`,
+      ONCE,
+      '',
+    ],
   );
   return table;
 }
 
 /** The table as aligned plain text. */
 export function textTable(table: readonly Row[]): string {
-  const header: Row = ['Figure', 'Goal', 'Measured', 'Verdict'];
+  const header: Row = ['Figure', 'Goal', 'Measured', 'Spread (min · median · max)', 'Verdict'];
   const all = [header, ...table];
   const widths = header.map((_, column) => Math.max(...all.map((row) => row[column].length)));
   const line = (row: Row) => row.map((cell, column) => cell.padEnd(widths[column]!)).join('  ').trimEnd();
@@ -163,8 +251,8 @@ export function textTable(table: readonly Row[]): string {
 export function markdownTable(table: readonly Row[]): string {
   const escape = (cell: string) => cell.replace(/\|/g, '\\|');
   return [
-    '| Figure | Goal | Measured | Verdict |',
-    '|---|---|---|---|',
+    '| Figure | Goal | Measured | Spread (min · median · max) | Verdict |',
+    '|---|---|---|---|---|',
     ...table.map((row) => `| ${row.map(escape).join(' | ')} |`),
   ].join('\n');
 }

@@ -10,6 +10,7 @@ import { launchChromium, newBoardContext, THROTTLE, VIEWPORT } from './browser.t
 import { measureFrames } from './frames.ts';
 import { measureIdle } from './idle.ts';
 import { REPO_ROOT, RESULTS_FILE } from './paths.ts';
+import { framesChart, memoryChart } from './charts.ts';
 import { markdownTable, rows, textTable, type BenchResults } from './report.ts';
 import { measureScale } from './scale/measureScale.ts';
 import { shippedSize } from './shippedSize.ts';
@@ -26,9 +27,16 @@ const settings = {
   /** Simulated hours of the long run [24], and the real minutes it may take at most [12]. */
   soakHours: Number(process.env.BENCH_SOAK_HOURS ?? 24),
   soakMinutes: Number(process.env.BENCH_SOAK_MINUTES ?? 12),
+  /** Only the long run, its figures printed, nothing written [off]. */
+  soakOnly: process.env.BENCH_SOAK_ONLY === '1',
+  /** Keep Playwright's record of the long run's requests, as the bench did before [off]. */
+  soakNetworkRecord: process.env.BENCH_SOAK_NETWORK_RECORD === '1',
 };
 
 const README = join(REPO_ROOT, 'bench', 'README.md');
+/** The charts bench/README.md shows beside the table. */
+const FRAMES_CHART = join(REPO_ROOT, 'bench', 'chart-frames.svg');
+const MEMORY_CHART = join(REPO_ROOT, 'bench', 'chart-memory.svg');
 const FIGURES_START = '<!-- figures: written by npm run bench -->';
 const FIGURES_END = '<!-- /figures -->';
 
@@ -46,11 +54,40 @@ function updateReadme(table: string, results: BenchResults): void {
   const stamp =
     `Measured ${results.measuredAt} on ${machine.cpus} × ${machine.cpuModel}, Node ${machine.node}, ` +
     `Chromium ${machine.chromium}, viewport ${machine.viewport}, load average ${machine.loadAverage.start} at the start and ` +
-    `${machine.loadAverage.end} at the end; long run ${results.soak.simulatedHours} simulated hours in ${results.soak.realMinutes} real minutes.`;
-  writeFileSync(README, `${text.slice(0, start + FIGURES_START.length)}\n${stamp}\n\n${table}\n${text.slice(end)}`);
+    `${machine.loadAverage.end} at the end; long run ${results.soak.simulatedHours} simulated hours in ${results.soak.realMinutes} real minutes` +
+    `${results.soak.networkRecord ? ", Playwright's network record kept" : ''}.`;
+  const charts = [
+    '![Frame lengths during cross-fades and page turns at 4×](chart-frames.svg)',
+    '',
+    '![The long run: heaps, their second half, DOM nodes and listeners](chart-memory.svg)',
+  ].join('\n');
+  writeFileSync(README, `${text.slice(0, start + FIGURES_START.length)}\n${stamp}\n\n${table}\n\n${charts}\n${text.slice(end)}`);
+}
+
+/** The long run alone, for looking into memory: its figures printed, nothing written. */
+async function soakOnly(): Promise<void> {
+  step('building the app');
+  await buildApp();
+  const demo = await startBenchDemo();
+  const browser = await launchChromium();
+  try {
+    step(`long run, ${settings.soakHours} simulated hours${settings.soakNetworkRecord ? ", Playwright's network record kept" : ''}`);
+    const soak = await measureSoak(browser, demo, settings.soakHours, settings.soakMinutes, settings.soakNetworkRecord);
+    const middle = soak.samples[soak.middle]!;
+    const last = soak.samples[soak.samples.length - 1]!;
+    console.log(`JS heap after GC ${soak.samples[0]!.heapBytes} → ${last.heapBytes} bytes (${soak.growth.heapPercent} %)`);
+    console.log(`Blink's heap ${soak.samples[0]!.blinkHeapBytes} → ${middle.blinkHeapBytes} → ${last.blinkHeapBytes} bytes (second half ${soak.growth.blinkSecondHalfPercent} %)`);
+    console.log(`JS heap without compiled code ${soak.snapshots.first.scriptBytes} → ${soak.snapshots.middle.scriptBytes} → ${soak.snapshots.last.scriptBytes} bytes (second half ${soak.growth.scriptHeapSecondHalfPercent} %)`);
+    console.log('Blink classes that grew most over the run:');
+    for (const { name, count, bytes } of soak.heapSnapshotGrowth.natives.slice(0, 6)) console.log(`  ${bytes} bytes, ${count} objects: ${name.slice(0, 80)}`);
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
 }
 
 async function main(): Promise<void> {
+  if (settings.soakOnly) return soakOnly();
   const loadAtStart = loadavg()[0]!;
   step('building the app and the parse-and-pack bundle');
   await buildApp();
@@ -66,8 +103,8 @@ async function main(): Promise<void> {
     await signIn(first, demo.url);
     await first.close();
 
-    step(`start-up, ${settings.runs} reloads and blank pages at ${THROTTLE}× throttle`);
-    const startup = await measureStartup(context, demo.url, THROTTLE, settings.runs);
+    step(`start-up, ${settings.runs} reloads and blank pages at ${THROTTLE}× throttle, then 1×, then ${settings.runs} fresh profiles`);
+    const startup = await measureStartup(browser, context, demo.url, THROTTLE, settings.runs);
 
     step(`frame pacing, ${settings.frameSeconds} s of rotation at ${THROTTLE}×, then comparisons`);
     const frames = [
@@ -84,7 +121,7 @@ async function main(): Promise<void> {
     await context.close();
 
     step(`long run, ${settings.soakHours} simulated hours (at most ${settings.soakMinutes} real minutes)`);
-    const soak = await measureSoak(browser, demo, settings.soakHours, settings.soakMinutes);
+    const soak = await measureSoak(browser, demo, settings.soakHours, settings.soakMinutes, settings.soakNetworkRecord);
 
     const cpu = cpus();
     results = {
@@ -111,6 +148,8 @@ async function main(): Promise<void> {
 
   const table = rows(results);
   writeFileSync(RESULTS_FILE, `${JSON.stringify(results, null, 2)}\n`);
+  writeFileSync(FRAMES_CHART, framesChart(results.frames[0]!));
+  writeFileSync(MEMORY_CHART, memoryChart(results.soak));
   updateReadme(markdownTable(table), results);
   step('figures');
   console.log(textTable(table));

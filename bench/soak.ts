@@ -1,7 +1,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import type { DemoServer } from '../demo/server.ts';
+import type { DemoServer, LoggedRequest } from '../demo/server.ts';
 import { advanceDraw, signIn } from './benchDemo.ts';
-import { collectGarbage, devtools, heapUsed, newBoardContext, pageMetrics } from './browser.ts';
+import { collectGarbage, devtools, heapUsed, newBoardContext, pageMetrics, stopNetworkRecord } from './browser.ts';
 import { heapGrowth, heapSummary, scriptBytes, type HeapGrowth, type HeapSummary } from './heapSnapshot.ts';
 import { round, sleep } from './stats.ts';
 
@@ -17,10 +17,12 @@ export interface TimerCounts {
 export interface SoakSample {
   simulatedMinutes: number;
   realSeconds: number;
-  /** Bytes of JavaScript heap in use after garbage collection (Runtime.getHeapUsage usedSize). */
+  /** Bytes of JavaScript heap in use after garbage collection (Runtime.getHeapUsage usedSize), the lowest measure. */
   heapBytes: number;
-  /** Bytes of Blink's own garbage-collected heap in use (embedderHeapUsedSize). */
+  /** Bytes of Blink's own garbage-collected heap in use (embedderHeapUsedSize), the lowest measure. */
   blinkHeapBytes: number;
+  /** Every measure of both, in the order taken. */
+  heapMeasures: { js: number[]; blink: number[] };
   /** DOM nodes and JavaScript event listeners alive in the renderer (Performance.getMetrics). */
   nodes: number;
   listeners: number;
@@ -28,10 +30,19 @@ export interface SoakSample {
   timers: TimerCounts;
   /** Object URLs created and not yet revoked (each holds a picture's bytes outside the heap). */
   objectUrls: number;
-  /** Results requests the board has sent so far. */
+  /** Results requests the board has sent so far, and distinct game picture addresses the server lacked. */
   refreshes: number;
+  missingPictures: number;
   /** Pictures still loading (0 unless one was stuck for 20 s). */
   spinners: number;
+}
+
+/** A heap snapshot's totals: the scripts' own objects (no compiled code), compiled code, Blink's objects. */
+export interface SnapshotTotals {
+  simulatedMinutes: number;
+  scriptBytes: number;
+  codeBytes: number;
+  nativeBytes: number;
 }
 
 export interface SoakFigures {
@@ -40,21 +51,34 @@ export interface SoakFigures {
   simulatedHours: number;
   realMinutes: number;
   draws: number;
+  /**
+   * Whether Playwright's DevTools record of the page's requests was kept (BENCH_SOAK_NETWORK_RECORD=1).
+   * Normally it is stopped once signed in, so that the figures are the page's alone.
+   */
+  networkRecord: boolean;
   pageErrors: string[];
-  /** Requests the app gave up on its 10-second limit (errors in its console). */
+  /** Console lines of the page over the run (the app's and Chromium's), and those of requests the app gave up on its 10-second limit. */
+  consoleLines: number;
   timeoutLines: number;
-  /** Distinct game picture addresses requested over the run, and how many of them the server lacked. */
-  pictureAddresses: number;
+  /** Distinct game picture addresses the server answered 404 (Chromium's console lines for them). */
   missingPictures: number;
+  /** Pictures in "resultImages" at the end. */
+  storedPictures: number;
   samples: SoakSample[];
-  /** What the JavaScript heap gained from the 10-minute sample to the last, from heap snapshots. */
+  /** Index in `samples` of the middle of the run (the hour nearest half the target): the second half starts there. */
+  middle: number;
+  /** Heap snapshots at the 10-minute sample, the middle one and the last. */
+  snapshots: { first: SnapshotTotals; middle: SnapshotTotals; last: SnapshotTotals };
+  /** What the heap gained by node type and class from the 10-minute sample to the last, and over the second half. */
   heapSnapshotGrowth: HeapGrowth;
-  /** Bytes of the scripts' own objects (the heap without compiled code), at the first and last sample. */
-  scriptHeapBytes: { first: number; last: number };
-  /** The last sample against the 10-minute one. */
+  secondHalfGrowth: HeapGrowth;
+  /** In per cent: the JS heap after GC over the whole run, Blink's heap and the scripts' objects over the second half. */
   growth: {
     heapPercent: number;
+    blinkPercent: number;
     scriptHeapPercent: number;
+    blinkSecondHalfPercent: number;
+    scriptHeapSecondHalfPercent: number;
     nodes: number;
     listeners: number;
     timers: number;
@@ -76,7 +100,8 @@ const TREND_EVERY_MS = 60 * 60_000;
 // Longer than the 30-second refresh, so the board shows the draws revealed before the sample.
 const REFRESH_WAIT_MS = 31_000;
 const REQUEST_LIMIT_MS = 10_000;
-const HEAP_MEASURES = 3;
+const HEAP_MEASURES = 5;
+const PICTURE_CACHE = 'resultImages';
 /** A game picture on the operator's server, "/assets/<game>/<name>", not one of the app's own files. */
 const GAME_PICTURE = /^\/assets\/(?!image\/)[^/]+\/[^/]+$/;
 
@@ -141,15 +166,37 @@ function picturesLoaded(): boolean {
   return document.querySelector('[role="progressbar"]') === null;
 }
 
+/**
+ * Counts the results requests the demo operator received, from its request log as it grows (the
+ * log keeps only the latest 10 000, so it is read after every step rather than at the end).
+ */
+class ResultsRequests {
+  count = 0;
+  private last: LoggedRequest | undefined;
+
+  constructor(private readonly log: LoggedRequest[]) {
+    this.last = log.at(-1);
+  }
+
+  update(): void {
+    const from = this.last === undefined ? 0 : this.log.lastIndexOf(this.last) + 1;
+    for (let index = from; index < this.log.length; index++) if (this.log[index]!.path.endsWith('/get_results.php')) this.count += 1;
+    this.last = this.log.at(-1);
+  }
+}
+
+/** Chromium's console line for a load the server answered 404 (its location is the address). */
+const NOT_FOUND_LINE = /status of 404\b/;
+
 class Soak {
   simulatedMs = 0;
   draws = 0;
+  consoleLines = 0;
   timeoutLines = 0;
-  refreshes = 0;
-  /** Every game picture address the board asked the server for, and those it did not find. */
-  readonly pictureAddresses = new Set<string>();
+  /** Every game picture address the server did not find. */
   readonly missingPictures = new Set<string>();
   readonly pageErrors: string[] = [];
+  private readonly refreshes: ResultsRequests;
   private readonly startedAt = Date.now();
 
   constructor(
@@ -157,16 +204,15 @@ class Soak {
     private readonly session: CDPSession,
     private readonly demo: DemoServer,
   ) {
+    this.refreshes = new ResultsRequests(demo.requests);
     page.on('pageerror', (error) => this.pageErrors.push(String(error)));
-    page.on('request', (request) => {
-      if (request.url().includes('/api_v3/get_results.php')) this.refreshes += 1;
-      if (GAME_PICTURE.test(new URL(request.url()).pathname)) this.pictureAddresses.add(request.url());
-    });
-    page.on('response', (response) => {
-      if (response.status() === 404 && GAME_PICTURE.test(new URL(response.url()).pathname)) this.missingPictures.add(response.url());
-    });
+    // The console, not the network events: those stop with Playwright's network record.
     page.on('console', (message) => {
-      if (message.text().includes('Timeout en')) this.timeoutLines += 1;
+      const text = message.text();
+      this.consoleLines += 1;
+      if (text.includes('Timeout en')) this.timeoutLines += 1;
+      const { url } = message.location();
+      if (NOT_FOUND_LINE.test(text) && URL.canParse(url) && GAME_PICTURE.test(new URL(url).pathname)) this.missingPictures.add(url);
     });
   }
 
@@ -178,6 +224,7 @@ class Soak {
   async run(ms: number): Promise<void> {
     await this.page.clock.runFor(ms);
     this.simulatedMs += ms;
+    this.refreshes.update();
     const limit = Date.now() + 2 * REQUEST_LIMIT_MS;
     while (Date.now() < limit) {
       const pending = await this.page.evaluate(pendingTimers);
@@ -218,9 +265,10 @@ class Soak {
   }
 
   /**
-   * The footprint in the standard state. The heap is the lowest of three measures one simulated
-   * second apart: what a single one holds besides the board's own state (an answer being replaced,
-   * a render under way) is not retained, and only adds.
+   * The footprint in the standard state. Each heap is the lowest of five measures one simulated
+   * second apart, each right after a garbage collection: what a single one holds besides the
+   * board's own state (an answer being replaced, a render under way, what Blink allocated for a
+   * frame since the collection) is not retained, and only adds.
    */
   async sample(): Promise<SoakSample> {
     await collectGarbage(this.session);
@@ -234,18 +282,21 @@ class Soak {
       await collectGarbage(this.session);
       heaps.push(await heapUsed(this.session));
     }
-    const heap = heaps.reduce((lowest, next) => (next.js < lowest.js ? next : lowest));
+    const js = heaps.map((heap) => heap.js);
+    const blink = heaps.map((heap) => heap.embedder);
     return {
       simulatedMinutes: round(this.simulatedMs / 60_000, 1),
       realSeconds: round(this.realMs / 1000, 1),
-      heapBytes: heap.js,
-      blinkHeapBytes: heap.embedder,
+      heapBytes: Math.min(...js),
+      blinkHeapBytes: Math.min(...blink),
+      heapMeasures: { js, blink },
       nodes: metrics.Nodes ?? -1,
       listeners: metrics.JSEventListeners ?? -1,
       documents: metrics.Documents ?? -1,
       timers: timers?.counts ?? { timeouts: -1, intervals: -1, animationFrames: -1, idleCallbacks: -1 },
       objectUrls,
-      refreshes: this.refreshes,
+      refreshes: this.refreshes.count,
+      missingPictures: this.missingPictures.size,
       spinners,
     };
   }
@@ -257,16 +308,48 @@ class Soak {
     const second = await heapSummary(this.session);
     return scriptBytes(second) < scriptBytes(first) ? second : first;
   }
+
+  /** Pictures stored in the picture cache (read once, after the last sample). */
+  async storedPictures(): Promise<number> {
+    const count = this.page
+      .evaluate(async (name) => (typeof caches === 'undefined' ? 0 : (await (await caches.open(name)).keys()).length), PICTURE_CACHE)
+      .catch(() => -1);
+    return Promise.race([count, sleep(10_000).then(() => -1)]);
+  }
 }
+
+interface TakenSnapshot {
+  simulatedMinutes: number;
+  summary: HeapSummary;
+}
+
+function totals({ simulatedMinutes, summary }: TakenSnapshot): SnapshotTotals {
+  return {
+    simulatedMinutes,
+    scriptBytes: scriptBytes(summary),
+    codeBytes: summary.bytesByType.code ?? 0,
+    nativeBytes: summary.bytesByType.native ?? 0,
+  };
+}
+
+const percent = (from: number, to: number) => round((100 * (to - from)) / from, 2);
 
 const timerTotal = (counts: TimerCounts) => counts.timeouts + counts.intervals + counts.animationFrames + counts.idleCallbacks;
 
 /**
  * Runs a signed-in board on Playwright's faked clock (installed before the page loads) for
  * `targetHours` simulated hours, or as many as fit in `budgetMinutes` of real time, with new draws
- * all along; samples its memory, DOM and timers after 10 minutes, every hour and at the end.
+ * all along; samples its memory, DOM and timers after 10 minutes, every hour and at the end, and
+ * takes heap snapshots at the first sample, the middle one and the last. Playwright's record of
+ * the page's requests is stopped once signed in unless `networkRecord` (bench/README.md, Memory).
  */
-export async function measureSoak(browser: Browser, demo: DemoServer, targetHours: number, budgetMinutes: number): Promise<SoakFigures> {
+export async function measureSoak(
+  browser: Browser,
+  demo: DemoServer,
+  targetHours: number,
+  budgetMinutes: number,
+  networkRecord = false,
+): Promise<SoakFigures> {
   demo.scenario.durationResults = 10;
   demo.scenario.durationPublicidad = 8;
   const context = await newBoardContext(browser);
@@ -277,46 +360,65 @@ export async function measureSoak(browser: Browser, demo: DemoServer, targetHour
     const session = await devtools(page);
     const soak = new Soak(page, session, demo);
     await signIn(page, demo.url);
+    if (!networkRecord) await stopNetworkRecord(page);
 
     const targetMs = targetHours * 60 * 60_000;
+    const middleMs = Math.max(SAMPLE_EVERY_MS, Math.round(targetHours / 2) * TREND_EVERY_MS);
     const samples: SoakSample[] = [];
-    let firstHeap: HeapSummary | null = null;
-    let lastHeap: HeapSummary | null = null;
+    let middle = 0;
+    const snapshots: TakenSnapshot[] = [];
     let scheduleMs = 0;
     while (scheduleMs < targetMs) {
       await soak.runScheduled(scheduleMs, SAMPLE_EVERY_MS);
       scheduleMs += SAMPLE_EVERY_MS;
       const outOfTime = soak.realMs > budgetMinutes * 60_000;
-      const due = scheduleMs === SAMPLE_EVERY_MS || scheduleMs % TREND_EVERY_MS === 0 || scheduleMs >= targetMs || outOfTime;
+      const first = scheduleMs === SAMPLE_EVERY_MS;
       const final = scheduleMs >= targetMs || outOfTime;
-      if (due) {
+      if (first || scheduleMs % TREND_EVERY_MS === 0 || final) {
         await soak.reachStandardState();
-        samples.push(await soak.sample());
+        const sample = await soak.sample();
+        samples.push(sample);
+        if (scheduleMs === middleMs) middle = samples.length - 1;
         // NOTE: after the sample, whose garbage collection the snapshot then finds done.
-        if (firstHeap === null) firstHeap = await soak.heapSummary();
-        else if (final) lastHeap = await soak.heapSummary();
-        console.log(`  soak: ${round(soak.simulatedMs / 3_600_000, 2)} simulated hours in ${round(soak.realMs / 60_000, 1)} min`);
+        if (first || final || scheduleMs === middleMs) snapshots.push({ simulatedMinutes: sample.simulatedMinutes, summary: await soak.heapSummary() });
+        console.log(
+          `  soak: ${round(soak.simulatedMs / 3_600_000, 2)} simulated hours in ${round(soak.realMs / 60_000, 1)} min; ` +
+            `JS heap ${round(sample.heapBytes / 1024)} KB, Blink's heap ${round(sample.blinkHeapBytes / 1024)} KB`,
+        );
       }
       if (outOfTime) break;
     }
+    const storedPictures = await soak.storedPictures();
 
     const first = samples[0]!;
     const last = samples[samples.length - 1]!;
+    const mid = samples[middle]!;
+    const firstSnapshot = snapshots[0]!;
+    const lastSnapshot = snapshots[snapshots.length - 1]!;
+    const middleSnapshot = snapshots.find((taken) => taken.simulatedMinutes === mid.simulatedMinutes) ?? firstSnapshot;
+    const [firstTotals, middleTotals, lastTotals] = [firstSnapshot, middleSnapshot, lastSnapshot].map(totals) as [SnapshotTotals, SnapshotTotals, SnapshotTotals];
     return {
       targetHours,
       simulatedHours: round(soak.simulatedMs / 3_600_000, 2),
       realMinutes: round(soak.realMs / 60_000, 1),
       draws: soak.draws,
+      networkRecord,
       pageErrors: soak.pageErrors,
+      consoleLines: soak.consoleLines,
       timeoutLines: soak.timeoutLines,
-      pictureAddresses: soak.pictureAddresses.size,
       missingPictures: soak.missingPictures.size,
+      storedPictures,
       samples,
-      heapSnapshotGrowth: heapGrowth(firstHeap!, lastHeap ?? firstHeap!),
-      scriptHeapBytes: { first: scriptBytes(firstHeap!), last: scriptBytes(lastHeap ?? firstHeap!) },
+      middle,
+      snapshots: { first: firstTotals, middle: middleTotals, last: lastTotals },
+      heapSnapshotGrowth: heapGrowth(firstSnapshot.summary, lastSnapshot.summary),
+      secondHalfGrowth: heapGrowth(middleSnapshot.summary, lastSnapshot.summary),
       growth: {
-        heapPercent: round((100 * (last.heapBytes - first.heapBytes)) / first.heapBytes, 2),
-        scriptHeapPercent: round((100 * (scriptBytes(lastHeap ?? firstHeap!) - scriptBytes(firstHeap!))) / scriptBytes(firstHeap!), 2),
+        heapPercent: percent(first.heapBytes, last.heapBytes),
+        blinkPercent: percent(first.blinkHeapBytes, last.blinkHeapBytes),
+        scriptHeapPercent: percent(firstTotals.scriptBytes, lastTotals.scriptBytes),
+        blinkSecondHalfPercent: percent(mid.blinkHeapBytes, last.blinkHeapBytes),
+        scriptHeapSecondHalfPercent: percent(middleTotals.scriptBytes, lastTotals.scriptBytes),
         nodes: last.nodes - first.nodes,
         listeners: last.listeners - first.listeners,
         timers: timerTotal(last.timers) - timerTotal(first.timers),

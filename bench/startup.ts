@@ -1,8 +1,8 @@
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { settle } from './benchDemo.ts';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { settle, submitSignIn } from './benchDemo.ts';
 import { BLANK_PAGE } from './build.ts';
-import { devtools, throttleCpu } from './browser.ts';
-import { median, round } from './stats.ts';
+import { devtools, newBoardContext, throttleCpu } from './browser.ts';
+import { median, round, spread, type Spread } from './stats.ts';
 
 /** A board not shown after this long counts as not shown. */
 const SHOWN_LIMIT_MS = 30_000;
@@ -26,6 +26,9 @@ export interface StartupSeries {
   boardMedianMs: number;
   cardMedianMs: number;
   blankMedianMs: number;
+  board: Spread;
+  card: Spread;
+  blank: Spread;
   /** Median board start-up over median blank page. */
   ratio: number;
   /** Reloads after which the board was not shown within 30 s (left out of the medians). */
@@ -36,10 +39,28 @@ export interface StartupSeries {
   medianTimeline: TimelineEntry[];
 }
 
-/** The goal's series (throttled) and the same unthrottled for comparison. */
+/** Start-ups of profiles that had only signed in, each profile started once. */
+export interface FreshStartupSeries {
+  cpuThrottle: number;
+  runs: number;
+  boardMs: number[];
+  cardMs: number[];
+  board: Spread;
+  card: Spread;
+  /** Median fresh start-up over the median blank page of the throttled series. */
+  ratio: number;
+  notShown: number;
+  medianTimeline: TimelineEntry[];
+}
+
+/**
+ * The goal's series (throttled, a profile that has run the board before) and the same unthrottled
+ * for comparison; then profiles that kept nothing but their session, throttled.
+ */
 export interface StartupFigures {
   throttled: StartupSeries;
   unthrottled: StartupSeries;
+  fresh: FreshStartupSeries;
 }
 
 /** What the watcher found in one document. */
@@ -133,7 +154,7 @@ async function series(page: Page, session: CDPSession, url: string, cpuThrottle:
   const boardMs = boards.map((board) => round(board.at));
   const boardMedianMs = median(boardMs);
   const blankMedianMs = median(blankMs);
-  const nearest = [...boards].sort((a, b) => Math.abs(a.at - boardMedianMs) - Math.abs(b.at - boardMedianMs))[0];
+  const nearest = nearestToMedian(boards);
   return {
     cpuThrottle,
     runs,
@@ -143,6 +164,9 @@ async function series(page: Page, session: CDPSession, url: string, cpuThrottle:
     boardMedianMs: round(boardMedianMs),
     cardMedianMs: round(median(boards.map((board) => board.cardAt))),
     blankMedianMs: round(blankMedianMs),
+    board: spread(boards.map((board) => board.at)),
+    card: spread(boards.map((board) => board.cardAt)),
+    blank: spread(blankMs),
     ratio: round(boardMedianMs / blankMedianMs, 2),
     notShown,
     loadedAssets: nearest?.assets ?? [],
@@ -150,25 +174,90 @@ async function series(page: Page, session: CDPSession, url: string, cpuThrottle:
   };
 }
 
+/** The start-up whose time is nearest the median: its timeline stands for the series. */
+function nearestToMedian(boards: readonly Shown[]): Shown | undefined {
+  const middle = median(boards.map((board) => board.at));
+  return [...boards].sort((a, b) => Math.abs(a.at - middle) - Math.abs(b.at - middle))[0];
+}
+
+// The results request: what the board would keep of an answer, and the pictures it names, start there.
+const RESULTS_REQUEST = '**/get_results.php*';
+
 /**
- * With a stored session (the context has signed in), reloads the board `runs` times and loads the
- * blank page after each reload, the main thread throttled, then a few times unthrottled; each time
- * is the page's own clock at the first frame in which it was shown. Between two measures the page
- * settles: a reload in the middle of the picture precache can leave the next page's picture cache
- * hanging (bench/README.md).
+ * A new profile holding only what signing in stores: the session. The board behind the sign-in gets
+ * no results answer, so it keeps none and stores no picture; then the profile's HTTP cache, Cache
+ * Storage and service workers (what loading the app itself may have left) are cleared.
  */
-export async function measureStartup(context: BrowserContext, url: string, throttle: number, runs: number): Promise<StartupFigures> {
+async function signedInOnly(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await newBoardContext(browser);
+  const page = await context.newPage();
+  await page.route(RESULTS_REQUEST, (route) => route.abort());
+  await submitSignIn(page, url);
+  await settle(page);
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.clearBrowserCache');
+  await session.send('Storage.clearDataForOrigin', { origin: new URL(url).origin, storageTypes: 'cache_storage,service_workers' });
+  await page.close();
+  return context;
+}
+
+/**
+ * Starts the board once in each of `runs` profiles that have only signed in (a fresh install):
+ * nothing kept of an earlier run, every file and picture from the network.
+ */
+async function freshSeries(browser: Browser, url: string, cpuThrottle: number, runs: number, blankMedianMs: number): Promise<FreshStartupSeries> {
+  const boards: Shown[] = [];
+  let notShown = 0;
+  for (let run = 0; run < runs; run++) {
+    const context = await signedInOnly(browser, url);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(watchForShown, BLANK_PAGE);
+      await throttleCpu(await devtools(page), cpuThrottle);
+      await page.goto(`${url}/`);
+      const board = await shownIn(page);
+      if (board === null) notShown += 1;
+      else boards.push(board);
+      await settle(page);
+    } finally {
+      await context.close();
+    }
+  }
+  return {
+    cpuThrottle,
+    runs,
+    boardMs: boards.map((board) => round(board.at)),
+    cardMs: boards.map((board) => round(board.cardAt)),
+    board: spread(boards.map((board) => board.at)),
+    card: spread(boards.map((board) => board.cardAt)),
+    ratio: round(median(boards.map((board) => board.at)) / blankMedianMs, 2),
+    notShown,
+    medianTimeline: nearestToMedian(boards)?.timeline ?? [],
+  };
+}
+
+/**
+ * With a stored session (the context has signed in and run the board), reloads the board `runs`
+ * times and loads the blank page after each reload, the main thread throttled, then a few times
+ * unthrottled; each time is the page's own clock at the first frame in which it was shown. Between
+ * two measures the page settles: a reload in the middle of the picture precache can leave the next
+ * page's picture cache hanging (bench/README.md). Then the board in profiles that kept nothing.
+ */
+export async function measureStartup(browser: Browser, context: BrowserContext, url: string, throttle: number, runs: number): Promise<StartupFigures> {
   const page = await context.newPage();
   await page.addInitScript(watchForShown, BLANK_PAGE);
   const session = await devtools(page);
+  let throttled: StartupSeries;
+  let unthrottled: StartupSeries;
   try {
     await page.goto(`${url}/`);
     await shownIn(page);
     await settle(page);
-    const throttled = await series(page, session, url, throttle, runs);
-    const unthrottled = await series(page, session, url, 1, Math.min(runs, 3));
-    return { throttled, unthrottled };
+    throttled = await series(page, session, url, throttle, runs);
+    unthrottled = await series(page, session, url, 1, Math.min(runs, 3));
   } finally {
     await page.close();
   }
+  const fresh = await freshSeries(browser, url, throttle, runs, throttled.blankMedianMs);
+  return { throttled, unthrottled, fresh };
 }

@@ -6,6 +6,24 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 }
 
+/** The lowest, middle and highest of a series of measures of one figure. */
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+/** The spread of a non-empty list, rounded to `digits` decimals. */
+export function spread(values: readonly number[], digits = 1): Spread {
+  if (values.length === 0) return { min: Number.NaN, median: Number.NaN, max: Number.NaN };
+  return { min: round(Math.min(...values), digits), median: round(median(values), digits), max: round(Math.max(...values), digits) };
+}
+
+/** A spread for a table cell: "min 1.2 · median 1.5 · max 2" (the unit after the last). */
+export function spreadText({ min, median: middle, max }: Spread, unit = ''): string {
+  return `min ${min} · median ${middle} · max ${max}${unit}`;
+}
+
 /** A number rounded to `digits` decimals, for reports. */
 export function round(value: number, digits = 1): number {
   const factor = 10 ** digits;

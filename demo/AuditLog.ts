@@ -1,5 +1,6 @@
 import { appendFile, mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import type { DemoLog } from './demoLog.ts';
 
 /** One audit event as the demo received it. */
 export interface AuditRecord {
@@ -72,11 +73,14 @@ export class AuditLog {
   readonly records: AuditRecord[] = [];
   private writing: Promise<void> = Promise.resolve();
 
-  constructor(private readonly file: string) {}
+  constructor(
+    private readonly file: string,
+    private readonly log: DemoLog,
+  ) {}
 
   /** Prints the event, keeps it, and resolves once its line is in the file. */
   add(record: AuditRecord): Promise<void> {
-    console.log(auditLine(record));
+    this.log('info', auditLine(record));
     this.records.push(record);
     if (this.records.length > MAX_RECORDS) this.records.splice(0, this.records.length - MAX_RECORDS);
     const line = `${JSON.stringify(record)}\n`;
@@ -85,7 +89,7 @@ export class AuditLog {
         await mkdir(dirname(this.file), { recursive: true });
         await appendFile(this.file, line, 'utf8');
       } catch (error) {
-        console.warn(`[demo] could not write ${this.file}: ${String(error)}`);
+        this.log('warn', `[demo] could not write ${this.file}: ${String(error)}`);
       }
     });
     return this.writing;

@@ -1,6 +1,7 @@
 import type { HttpBindings } from '@hono/node-server';
 import type { Hono } from 'hono';
 import type { AuditLog } from './AuditLog.ts';
+import type { DemoLog } from './demoLog.ts';
 import type { DrawClock } from './DrawClock.ts';
 import type { PictureStore } from './pictures/PictureStore.ts';
 import type { DemoScenario } from './scenario.ts';
@@ -16,6 +17,7 @@ export interface DemoState {
   audit: AuditLog;
   clock: DrawClock;
   pictures: PictureStore;
+  log: DemoLog;
 }
 
 /** The demo's web application, running on Node's HTTP server. */

@@ -2,6 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdir, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
+import type { DemoLog } from './demoLog.ts';
 
 interface StoredSession {
   /** SHA-256 of the API key: the file never holds a usable key. */
@@ -29,7 +30,10 @@ export class SessionStore {
   private sessions: StoredSession[] = [];
   private writing: Promise<void> = Promise.resolve();
 
-  constructor(private readonly file: string) {
+  constructor(
+    private readonly file: string,
+    private readonly log: DemoLog,
+  ) {
     this.sessions = this.load();
   }
 
@@ -81,7 +85,7 @@ export class SessionStore {
       const list = typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>)['sessions'] : undefined;
       return Array.isArray(list) ? list.filter(isStoredSession) : [];
     } catch {
-      console.warn(`[demo] ${this.file} is not readable JSON; starting without stored sessions`);
+      this.log('warn', `[demo] ${this.file} is not readable JSON; starting without stored sessions`);
       return [];
     }
   }
@@ -96,7 +100,7 @@ export class SessionStore {
         await writeFile(temporary, snapshot, 'utf8');
         await rename(temporary, this.file);
       } catch (error) {
-        console.warn(`[demo] could not store sessions: ${String(error)}`);
+        this.log('warn', `[demo] could not store sessions: ${String(error)}`);
       }
     });
   }

@@ -21,15 +21,27 @@ describe('isLoopbackAddress', () => {
 });
 
 describe('adminAllowed', () => {
-  const own = 'http://127.0.0.1:8080';
+  const port = 8080;
 
   it.each([
-    ['a local tool without an Origin', '127.0.0.1', undefined, true],
-    ['a page of the demo itself', '127.0.0.1', own, true],
-    ['a page of another site in a local browser', '127.0.0.1', 'http://elsewhere.test', false],
-    ['another device on the network', '192.168.1.20', undefined, false],
-    ['a caller whose address is unknown', undefined, undefined, false],
-  ])('%s: %s', (_case, remote, origin, expected) => {
-    expect(adminAllowed(remote, origin, own)).toBe(expected);
+    ['a local tool without an Origin', '127.0.0.1', '127.0.0.1:8080', undefined, true],
+    ['a local tool naming localhost', '::1', 'LocalHost:8080', undefined, true],
+    ['a page of the demo itself', '127.0.0.1', '127.0.0.1:8080', 'http://127.0.0.1:8080', true],
+    ['a page of the demo under another loopback name', '127.0.0.1', 'localhost:8080', 'http://[::1]:8080', true],
+    ['a page of another site in a local browser', '127.0.0.1', '127.0.0.1:8080', 'http://elsewhere.test', false],
+    ['a page of the demo on another port', '127.0.0.1', '127.0.0.1:8080', 'http://127.0.0.1:5173', false],
+    ['a rebound name', '127.0.0.1', 'rebound.test:8080', 'http://rebound.test:8080', false],
+    ['a rebound name without an Origin', '127.0.0.1', 'rebound.test:8080', undefined, false],
+    ['a loopback name on another port', '127.0.0.1', 'localhost:80', undefined, false],
+    ['no Host header', '127.0.0.1', undefined, undefined, false],
+    ['another device on the network', '192.168.1.20', '127.0.0.1:8080', undefined, false],
+    ['a caller whose address is unknown', undefined, '127.0.0.1:8080', undefined, false],
+  ])('%s', (_case, remote, host, origin, expected) => {
+    expect(adminAllowed(remote, host, origin, port)).toBe(expected);
+  });
+
+  it('takes a loopback name without a port on port 80', () => {
+    expect(adminAllowed('127.0.0.1', 'localhost', 'http://localhost', 80)).toBe(true);
+    expect(adminAllowed('127.0.0.1', 'localhost', undefined, 8080)).toBe(false);
   });
 });

@@ -22,6 +22,7 @@ export interface DemoScenario {
   signinDelayMs: number;
   expiryStatus: number | null;
   verifyStatus: number | null;
+  verifyDelayMs: number;
   /** Verification answers "error": true for every session. */
   verifyError: boolean;
   auditStatus: number | null;
@@ -56,6 +57,7 @@ export function defaultScenario(settings: DemoSettings): DemoScenario {
     signinDelayMs: 0,
     expiryStatus: null,
     verifyStatus: null,
+    verifyDelayMs: 0,
     verifyError: false,
     auditStatus: null,
     updateBuild: 7,
@@ -95,6 +97,7 @@ const checks: Record<keyof DemoScenario, [Check, string]> = {
   signinDelayMs: [isDelay, 'milliseconds from 0 to 120000'],
   expiryStatus: [isStatus, 'a status from 200 to 599, or null'],
   verifyStatus: [isStatus, 'a status from 200 to 599, or null'],
+  verifyDelayMs: [isDelay, 'milliseconds from 0 to 120000'],
   verifyError: [isBoolean, 'true or false'],
   auditStatus: [isStatus, 'a status from 200 to 599, or null'],
   updateBuild: [isNumberOrText, 'a number or a text'],

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -305,6 +306,30 @@ describe('admin switches', () => {
   it('refuse a page of another site', async () => {
     expect((await post('{"emptyResults": true}', { Origin: 'http://elsewhere.test' })).status).toBe(403);
     expect(demo.scenario.emptyResults).toBe(false);
+  });
+
+  // fetch() always writes its own Host header; a rebinding page's request carries the page's.
+  const postWithHost = (headers: Record<string, string>): Promise<number> =>
+    new Promise((resolve, reject) => {
+      const body = '{"emptyResults": true}';
+      const sent = request(`${demo.url}/admin/scenario`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Content-Length': String(body.length), ...headers } }, (answer) => {
+        answer.resume();
+        resolve(answer.statusCode ?? 0);
+      });
+      sent.once('error', reject);
+      sent.end(body);
+    });
+
+  it.each([
+    ['a rebound name with its own origin', (port: string) => ({ Host: `rebound.test:${port}`, Origin: `http://rebound.test:${port}` }), 403],
+    ['a rebound name without an origin', (port: string) => ({ Host: `rebound.test:${port}` }), 403],
+    ['a loopback name on another port', () => ({ Host: 'localhost:9' }), 403],
+    ['a loopback name with an origin of another port', (port: string) => ({ Host: `localhost:${port}`, Origin: 'http://localhost:9' }), 403],
+    ['localhost', (port: string) => ({ Host: `localhost:${port}`, Origin: `http://localhost:${port}` }), 200],
+    ['[::1] with an origin of 127.0.0.1', (port: string) => ({ Host: `[::1]:${port}`, Origin: `http://127.0.0.1:${port}` }), 200],
+  ])('judge the Host header: %s', async (_case, headers, status) => {
+    expect(await postWithHost(headers(new URL(demo.url).port))).toBe(status);
+    expect(demo.scenario.emptyResults).toBe(status === 200);
   });
 });
 

@@ -12,6 +12,8 @@ import { cors } from 'hono/cors';
 import type { AuditRecord } from './AuditLog.ts';
 import { AuditLog } from './AuditLog.ts';
 import type { DemoApp, DemoState } from './DemoState.ts';
+import type { DemoLog } from './demoLog.ts';
+import { consoleLog } from './demoLog.ts';
 import { DrawClock } from './DrawClock.ts';
 import { jsonResponse } from './http.ts';
 import { PictureStore } from './pictures/PictureStore.ts';
@@ -78,24 +80,28 @@ function buildApp(state: DemoState, requests: LoggedRequest[]): DemoApp {
   siteRoutes(app, state);
 
   app.onError((error, c) => {
-    console.error(`[demo] ${c.req.method} ${c.req.path} failed: ${error.message}`);
+    state.log('error', `[demo] ${c.req.method} ${c.req.path} failed: ${error.message}`);
     return jsonResponse({ error: true, message: 'Error interno del servidor demo' }, 500);
   });
   return app;
 }
 
-/** Starts the demo operator; settings not given take their defaults (the environment is not read). */
-export async function startDemoServer(options: Partial<DemoSettings> = {}): Promise<DemoServer> {
+/**
+ * Starts the demo operator; settings not given take their defaults (the environment is not read).
+ * Its lines (audit events, refusals, faults) go to `log`.
+ */
+export async function startDemoServer(options: Partial<DemoSettings> = {}, log: DemoLog = consoleLog): Promise<DemoServer> {
   const settings: DemoSettings = { ...defaultSettings(), ...options };
   mkdirSync(dirname(settings.auditFile), { recursive: true });
   const scenario = defaultScenario(settings);
   const state: DemoState = {
     settings,
     scenario,
-    sessions: new SessionStore(settings.sessionsFile),
-    audit: new AuditLog(settings.auditFile),
+    sessions: new SessionStore(settings.sessionsFile, log),
+    audit: new AuditLog(settings.auditFile, log),
     clock: new DrawClock(settings.drawsAtStart),
     pictures: new PictureStore(),
+    log,
   };
   const requests: LoggedRequest[] = [];
   const app = buildApp(state, requests);
@@ -104,7 +110,7 @@ export async function startDemoServer(options: Partial<DemoSettings> = {}): Prom
     const started = serve({ fetch: app.fetch, port: settings.port, hostname: settings.host }, () => resolve(started as Server));
     started.once('error', reject);
   });
-  server.on('error', (error) => console.error(`[demo] server error: ${error.message}`));
+  server.on('error', (error) => log('error', `[demo] server error: ${error.message}`));
   state.clock.start(settings.drawIntervalSeconds);
 
   const { port } = server.address() as AddressInfo;

@@ -83,7 +83,7 @@ test.describe('the board', () => {
     await expect(page.getByText('Iniciar Sesión')).toBeVisible();
     // The form is prefilled with the last credentials.
     await expect(page.getByPlaceholder('Ingresa tu usuario')).toHaveValue('demo');
-    await expect.poll(() => demo.audit.map((event) => `${event.action} ${event.user_id}`)).toContain('logout 0');
+    await expect.poll(() => demo.audit.map((event) => `${event.action} ${event.user_id}`)).toContain('logout 15');
   });
 
   test('a session that the server ends signs the device out', async ({ page, demo }) => {

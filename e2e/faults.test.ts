@@ -49,11 +49,11 @@ const CASES: Case[] = [
   { endpoint: 'expiry', fault: 'wrong types', shows: 'No tiene fecha de expiración asignada' },
   { endpoint: 'expiry', fault: '5 MB', shows: 'Su fecha de expiración es el ' },
 
-  // Driver: what a restart with a stored session shows, the sign-in form or the board.
-  { endpoint: 'token verification', fault: 'down', shows: 'form' },
-  { endpoint: 'token verification', fault: 'status 500', shows: 'form' },
-  { endpoint: 'token verification', fault: 'late', shows: 'form' },
-  { endpoint: 'token verification', fault: 'not JSON', shows: 'form' },
+  // Driver: what a restart with a stored session shows, the retry text (no verdict) or the board.
+  { endpoint: 'token verification', fault: 'down', shows: 'retry' },
+  { endpoint: 'token verification', fault: 'status 500', shows: 'retry' },
+  { endpoint: 'token verification', fault: 'late', shows: 'retry' },
+  { endpoint: 'token verification', fault: 'not JSON', shows: 'retry' },
   // Only "data"."error" = true refuses a session: an answer of any other shape verifies it.
   { endpoint: 'token verification', fault: 'wrong shape', shows: 'board' },
   { endpoint: 'token verification', fault: 'wrong types', shows: 'board' },
@@ -344,14 +344,16 @@ const DRIVERS: Record<Endpoint, Driver> = {
     if (shows === 'board') {
       await closeWelcome(page);
     } else {
-      await expect(loginForm(page)).toHaveValue('demo');
-      await expect(page.getByPlaceholder('Ingresa tu contraseña')).toHaveValue('quembra2026');
+      await expect(page.getByRole('status')).toHaveText('Sin conexión con el servidor. Reintentando…');
+      await expect(loginForm(page)).toHaveCount(0);
     }
     // An unverified session is not used, but it is not forgotten either.
     expect(await storedUserId(page)).toBe('15');
 
     await injection.heal();
-    await page.reload();
+    // Without a verdict the check is tried again by itself; with one, a restart verifies again.
+    if (shows === 'board') await page.reload();
+    else await runClockUntilRequest(page, PATHS['token verification']);
     await closeWelcome(page);
     await expect(cards(page).first()).toBeVisible();
   },

@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
+import type { DemoLog } from '../demo/demoLog.ts';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
 
 export { expect };
@@ -19,19 +20,31 @@ export interface BoardFixtures {
 const BROWSER_NOISE = [/Scripts may close only the windows that were opened by/, /Failed to load resource/];
 
 export const test = base.extend<BoardFixtures>({
-  demo: async ({}, use) => {
+  demo: async ({}, use, testInfo) => {
     const dir = mkdtempSync(join(tmpdir(), 'quembra-e2e-'));
-    const demo = await startDemoServer({
-      port: 0,
-      auditFile: join(dir, 'audit.jsonl'),
-      sessionsFile: join(dir, 'sessions.json'),
-      drawIntervalSeconds: 0,
-      // The demo's own setting: a build kept apart from dist/, for runs beside someone else's build.
-      ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}),
-    });
+    // The operator's lines are kept for a failing test's report, and otherwise stay quiet.
+    const lines: string[] = [];
+    const started = Date.now();
+    const log: DemoLog = (level, line) => {
+      lines.push(`+${((Date.now() - started) / 1000).toFixed(3)}s ${level === 'info' ? '' : `${level}: `}${line}`);
+    };
+    const demo = await startDemoServer(
+      {
+        port: 0,
+        auditFile: join(dir, 'audit.jsonl'),
+        sessionsFile: join(dir, 'sessions.json'),
+        drawIntervalSeconds: 0,
+        // The demo's own setting: a build kept apart from dist/, for runs beside someone else's build.
+        ...(process.env.DIST_DIR ? { distDir: process.env.DIST_DIR } : {}),
+      },
+      log,
+    );
     await use(demo);
     await demo.close();
     rmSync(dir, { recursive: true, force: true });
+    if (testInfo.status !== testInfo.expectedStatus && lines.length > 0) {
+      await testInfo.attach('demo operator', { body: `${lines.join('\n')}\n`, contentType: 'text/plain' });
+    }
   },
   consoleLines: async ({ page }, use) => {
     const lines: string[] = [];

@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../demo/server.ts';
 import { expect, signInWithKeyboard, test } from './fixtures.ts';
 
@@ -87,6 +87,12 @@ test.describe('sign-in from the remote control', () => {
     await page.keyboard.press('Enter');
     await expect(dialog).toHaveCount(0);
     await expect(page.getByText('Iniciar Sesión')).toBeVisible();
+    // Escape closes it as "Cancelar" does.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toContainText('¿Cerrar aplicación?');
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByPlaceholder('Ingresa tu usuario')).toBeFocused();
   });
 
   test.describe('on a device set to another time zone', () => {
@@ -137,6 +143,19 @@ test.describe('sign-in from the remote control', () => {
       await expect.poll(() => demo.audit.map((record) => `${record.user_id} ${record.action} ${record.details}`)).toContain(event);
     });
   }
+
+  test('an account found expired at sign-in stays out after a restart, and the form comes back prefilled', async ({ page, demo }) => {
+    demo.scenario.expDate = '2020-01-31';
+    await page.goto(demo.url);
+    await signInWithKeyboard(page, 'demo', 'quembra2026');
+    await expect(page.getByRole('alert')).toHaveText('Cuenta vencida. Contacte al administrador.');
+    await page.reload();
+    await expect(page.getByPlaceholder('Ingresa tu usuario')).toBeFocused();
+    expect(await formTexts(page)).toEqual(['demo', 'quembra2026']);
+    await expect(page.getByTestId('home-screen')).toHaveCount(0);
+    // Nothing was left to verify.
+    expect(demo.requests.filter((request) => request.path === '/api_v2/verificar_token.php')).toEqual([]);
+  });
 
   test('Enter submits each field in turn, and only Enter on "Empecemos" signs in (not the space bar), once however long it is held', async ({ page, demo, consoleLines }) => {
     await page.goto(demo.url);
@@ -203,9 +222,11 @@ test.describe('sign-in from the remote control', () => {
   test('a stored session the server refuses opens the form with the saved credentials', async ({ page, demo }) => {
     await signInOnce(page, demo.url);
     demo.scenario.verifyError = true;
+    // The board is gone before counting starts: a reload would let its last update check slip in.
+    await page.goto('about:blank');
     const asked: string[] = [];
     page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-    await page.reload();
+    await page.goto(demo.url);
     await expect(page.getByPlaceholder('Ingresa tu usuario')).toBeFocused();
     expect(await formTexts(page)).toEqual(['demo', 'quembra2026']);
     // Start-up reads the settings first and starts the update check before the session check.
@@ -213,24 +234,126 @@ test.describe('sign-in from the remote control', () => {
     expect(asked.filter((path) => order.includes(path))).toEqual(order);
   });
 
-  test('with a server that does not answer, the turning start-up indicator gives way to the prefilled form after 10 s', async ({ page, demo, consoleLines }) => {
+  test.describe('a restart while the operator gives no verdict on the stored session', () => {
+    const NO_VERDICT = 'Sin conexión con el servidor. Reintentando…';
+    const verifications = (demo: DemoServer) => demo.requests.filter((request) => request.path === '/api_v2/verificar_token.php').length;
+
+    /** Moves the stopped clock on in small steps until `locator` shows: answers arrive in real time, and paint waits for a frame. */
+    async function stepUntilShown(page: Page, locator: Locator): Promise<void> {
+      await expect.poll(async () => {
+        await page.clock.runFor(50);
+        return locator.count();
+      }).toBeGreaterThan(0);
+    }
+
+    /**
+     * Signs in, then restarts with time standing still but for runFor and every jitter draw in the
+     * middle of its band; answers how many console lines came before the restart.
+     */
+    async function restartSignedIn(page: Page, demo: DemoServer, consoleLines: string[] = []): Promise<number> {
+      await signInOnce(page, demo.url);
+      const linesBefore = consoleLines.length;
+      await page.addInitScript(() => {
+        Math.random = () => 0.5;
+      });
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 60_000);
+      await page.reload();
+      await expect.poll(() => verifications(demo)).toBe(1);
+      return linesBefore;
+    }
+
+    test('shows the retry text and never the form, retries after about 5, 10, 20 s, and enters the board once the operator answers', async ({ page, demo, consoleLines }) => {
+      demo.scenario.verifyDelayMs = 120_000;
+      const linesBefore = await restartSignedIn(page, demo, consoleLines);
+      const loading = page.getByTestId('startup-loading');
+      const form = page.getByPlaceholder('Ingresa tu usuario');
+      await expect(loading).toBeVisible();
+      expect(await loading.getByRole('progressbar').evaluate((ring) => getComputedStyle(ring).animationName)).not.toBe('none');
+      await page.clock.runFor(9_500);
+      await expect(page.getByText(NO_VERDICT)).toHaveCount(0);
+      await page.clock.runFor(500);
+      const status = page.getByRole('status');
+      await expect(status).toHaveText(NO_VERDICT);
+      // White and large on black, centred on the screen.
+      const look = await status.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return {
+          color: getComputedStyle(element).color,
+          fontSize: parseFloat(getComputedStyle(element).fontSize),
+          page: getComputedStyle(element.parentElement!).backgroundColor,
+          centre: [box.left + box.width / 2, box.top + box.height / 2],
+        };
+      });
+      expect(look).toMatchObject({ color: 'rgb(255, 255, 255)', page: 'rgb(0, 0, 0)' });
+      expect(look.fontSize).toBeGreaterThanOrEqual(40);
+      expect(Math.abs(look.centre[0]! - 640)).toBeLessThan(2);
+      expect(Math.abs(look.centre[1]! - 360)).toBeLessThan(60);
+
+      // Each wait begins when the try before it has given up, 10 s after asking.
+      for (const [tries, wait] of [[1, 5_000], [2, 10_000]] as const) {
+        await page.clock.runFor(wait - 100);
+        expect(verifications(demo)).toBe(tries);
+        await page.clock.runFor(100);
+        await expect.poll(() => verifications(demo)).toBe(tries + 1);
+        await page.clock.runFor(10_000);
+        await expect(status).toHaveText(NO_VERDICT);
+        await expect(form).toHaveCount(0);
+      }
+      demo.scenario.verifyDelayMs = 0;
+      await page.clock.runFor(19_900);
+      expect(verifications(demo)).toBe(3);
+      await page.clock.runFor(100);
+      await expect.poll(() => verifications(demo)).toBe(4);
+      await stepUntilShown(page, page.getByRole('dialog', { name: 'Bienvenido' }));
+      await expect(page.getByTestId('home-screen')).toBeVisible();
+      await expect(form).toHaveCount(0);
+      // The session was never given up: no sign-out, and the start-up check says nothing on the console.
+      expect(demo.requests.filter((request) => request.path === '/api_v2/signout.php')).toEqual([]);
+      expect(consoleLines.slice(linesBefore).filter((line) => line.startsWith('[Auth'))).toEqual([]);
+    });
+
+    test('a server failure is no verdict either; once it recovers the next try enters the board', async ({ page, demo }) => {
+      demo.scenario.verifyStatus = 503;
+      await restartSignedIn(page, demo);
+      await stepUntilShown(page, page.getByRole('status'));
+      await expect(page.getByRole('status')).toHaveText(NO_VERDICT);
+      demo.scenario.verifyStatus = null;
+      await page.clock.runFor(5_000);
+      await expect.poll(() => verifications(demo)).toBe(2);
+      await stepUntilShown(page, page.getByRole('dialog', { name: 'Bienvenido' }));
+    });
+
+    test('Escape asks whether to close the app; Escape closes the question again, and "Cerrar" closes the app', async ({ page, demo }) => {
+      demo.scenario.verifyStatus = 500;
+      await restartSignedIn(page, demo);
+      await stepUntilShown(page, page.getByRole('status'));
+      await expect(page.getByRole('status')).toHaveText(NO_VERDICT);
+      await page.keyboard.press('Escape');
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toHaveAccessibleName('¿Cerrar aplicación?');
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+      await expect(page.getByRole('status')).toHaveText(NO_VERDICT);
+      await page.keyboard.press('Escape');
+      await page.keyboard.press('ArrowLeft');
+      await expect(dialog.getByRole('button', { name: 'Cerrar', exact: true })).toBeFocused();
+      await page.keyboard.press('Enter');
+      await expect(page.locator('#app')).toBeEmpty();
+      // A closed app tries no more.
+      const asked = verifications(demo);
+      await page.clock.runFor(5 * 60_000);
+      expect(verifications(demo)).toBe(asked);
+    });
+  });
+
+  test('a restart whose session check is refused with status 401 opens the prefilled form, as "error": true does', async ({ page, demo }) => {
     await signInOnce(page, demo.url);
-    await page.route('**/api_v2/verificar_token.php', () => undefined);
-    // Time stands still but for runFor, so that a slow machine cannot use up the limit unseen.
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
-    const linesBefore = consoleLines.length;
+    demo.scenario.verifyStatus = 401;
     await page.reload();
-    const loading = page.getByTestId('startup-loading');
-    await expect(loading).toBeVisible();
-    expect(await loading.getByRole('progressbar').evaluate((ring) => getComputedStyle(ring).animationName)).not.toBe('none');
-    await page.clock.runFor(9_500);
-    await expect(loading).toBeVisible();
-    await page.clock.runFor(500);
-    await expect(page.getByPlaceholder('Ingresa tu usuario')).toBeVisible();
+    await expect(page.getByPlaceholder('Ingresa tu usuario')).toBeFocused();
     expect(await formTexts(page)).toEqual(['demo', 'quembra2026']);
-    // The start-up check says nothing on the console.
-    expect(consoleLines.slice(linesBefore).filter((line) => line.startsWith('[Auth'))).toEqual([]);
+    await expect(page.getByText('Sin conexión con el servidor. Reintentando…')).toHaveCount(0);
   });
 });
 

@@ -52,6 +52,31 @@ test.describe('self-update', () => {
     expect(started?.details).toBe(`remoteBuild=8 versionNum=2.0.0 url=${demo.url}/updater/ViewerQuembra.apk`);
   });
 
+  test('in a browser the app reloads a few seconds after handing the package over, and the mandatory update comes back', async ({ page, demo }) => {
+    demo.scenario.updateBuild = 8;
+    await page.goto(demo.url);
+    await expect(page.getByRole('button', { name: 'Actualizar ahora' })).toBeFocused();
+    // From here time moves only by runFor.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.keyboard.press('Enter');
+    const download = await page.waitForEvent('download', { timeout: 20_000 });
+    await page.clock.runFor(100);
+    await expect(page.getByText('100%')).toBeVisible();
+    await page.clock.runFor(4_500);
+    expect(loads).toBe(0);
+    const reloaded = page.waitForEvent('load');
+    await page.clock.runFor(500);
+    await reloaded;
+    await page.clock.runFor(1_000);
+    await expect(page.getByText('Nueva versión disponible')).toBeVisible();
+    // The reload did not cut the download off.
+    expect(await download.failure()).toBeNull();
+    expect(download.suggestedFilename()).toBe('app-release.apk');
+  });
+
   test('a failed download shows the red box and "Actualizar ahora" again', async ({ page, demo }) => {
     demo.scenario.updateBuild = 8;
     demo.scenario.apkStatus = 500;

@@ -7,11 +7,20 @@ import { findChromium } from './chromium.mjs';
 const bin = (name) => `node_modules/.bin/${name}`;
 const failures = [];
 
+const startedAt = performance.now();
+const elapsed = (since) => {
+  const seconds = (performance.now() - since) / 1000;
+  return seconds < 60 ? `${seconds.toFixed(1)} s` : `${Math.floor(seconds / 60)} min ${Math.round(seconds % 60)} s`;
+};
+
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label}: ${command} ${args.join(' ')}`);
+  const started = performance.now();
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) failures.push(label);
-  return result.status === 0;
+  const passed = result.status === 0;
+  if (!passed) failures.push(label);
+  console.log(`=== ${label}: ${passed ? 'passed' : 'FAILED'} in ${elapsed(started)}`);
+  return passed;
 }
 
 function ensureChromium() {
@@ -20,9 +29,11 @@ function ensureChromium() {
   const hasApt = existsSync('/usr/bin/apt-get');
   if (isRoot && hasApt) {
     console.log('Chromium is missing: installing the Debian package "chromium"…');
+    const started = performance.now();
     const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
     spawnSync('apt-get', ['update'], { stdio: 'inherit', env });
     spawnSync('apt-get', ['install', '-y', 'chromium'], { stdio: 'inherit', env });
+    console.log(`=== chromium install: ${findChromium() ? 'done' : 'FAILED'} in ${elapsed(started)}`);
     if (findChromium()) return true;
   }
   console.error(
@@ -53,7 +64,7 @@ run('typecheck (node)', bin('tsc'), ['-p', 'tsconfig.node.json', '--noEmit']);
 run('unit', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--outputFile.json=${unitJson}`]);
 const built = run('build', bin('vite'), ['build']);
 if (built && haveChromium) {
-  run('e2e', bin('playwright'), ['test', '--reporter=list,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
+  run('e2e', bin('playwright'), ['test', '--reporter=./e2e/progressReporter.ts,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
 } else {
   failures.push('e2e');
 }
@@ -61,7 +72,7 @@ if (built && haveChromium) {
 const unit = counts(unitJson, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0) }));
 const e2e = counts(e2eJson, (r) => ({ passed: r.stats.expected, failed: r.stats.unexpected + (r.stats.flaky ?? 0) }));
 
-console.log('');
+console.log(`\nall steps: ${elapsed(startedAt)}`);
 if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);
 console.log(`unit: ${unit?.passed ?? 0} passed, ${unit?.failed ?? (failures.includes('unit') ? 1 : 0)} failed`);
 console.log(`e2e: ${e2e?.passed ?? 0} passed, ${e2e?.failed ?? (failures.includes('e2e') ? 1 : 0)} failed`);

@@ -4,7 +4,7 @@ import type { BrowserContext } from 'playwright-core';
 import type { DemoServer } from '../../demo/server.ts';
 import { BLANK_PAGE, SCALE_ES, SCALE_GLOBAL, SCALE_IIFE } from '../build.ts';
 import { devtools, throttleCpu, VIEWPORT } from '../browser.ts';
-import { median, round } from '../stats.ts';
+import { median, round, spread, type Spread } from '../stats.ts';
 import { BIG_RESPONSE_GAMES, bigResponseText } from './bigResponse.ts';
 import type { PackSizes, ScaleModule, ScaleTimings } from './ScaleModule.ts';
 
@@ -16,6 +16,8 @@ export interface ScaleRun {
   parseMedianMs: number;
   packMedianMs: number;
   totalMedianMs: number;
+  /** Parse and pack together over the runs after the first. */
+  total: Spread;
   firstRunMs: number;
 }
 
@@ -54,6 +56,7 @@ function summary(where: string, cpuThrottle: number, timings: ScaleTimings): Sca
     parseMedianMs: warm(timings.parseMs),
     packMedianMs: warm(timings.packMs),
     totalMedianMs: warm(timings.totalMs),
+    total: spread(timings.totalMs.slice(1), 2),
     firstRunMs: round(timings.totalMs[0]!, 2),
   };
 }

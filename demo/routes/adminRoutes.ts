@@ -8,7 +8,8 @@ import { applyScenarioPatch, defaultScenario } from '../scenario.ts';
 export function adminRoutes(app: DemoApp, state: DemoState): void {
   app.use('/admin/*', async (c, next) => {
     const remote = getConnInfo(c).remote.address;
-    if (!adminAllowed(remote, c.req.header('Origin'), new URL(c.req.url).origin)) {
+    const port = c.env.incoming.socket.localPort ?? 0;
+    if (!adminAllowed(remote, c.req.header('Host'), c.req.header('Origin'), port)) {
       return jsonResponse({ error: true, message: 'Solo desde este equipo' }, 403);
     }
     return next();

@@ -24,7 +24,7 @@ export function authRoutes(app: DemoApp, state: DemoState): void {
     const userMatches = sameSecret(user, settings.user);
     const passwordMatches = sameSecret(password, settings.password);
     if (!userMatches || !passwordMatches) {
-      console.log(`[demo] sign-in refused for user ${JSON.stringify(user)} (password length ${password.length})`);
+      state.log('info', `[demo] sign-in refused for user ${JSON.stringify(user)} (password length ${password.length})`);
       return failure('Usuario o contraseña incorrectos', 401);
     }
     const apiKey = sessions.issue(settings.userId);
@@ -53,6 +53,7 @@ export function authRoutes(app: DemoApp, state: DemoState): void {
 
   app.post('/api_v2/verificar_token.php', async (c) => {
     const { scenario } = state;
+    await sleep(scenario.verifyDelayMs);
     if (scenario.verifyStatus !== null) return failure('Error simulado del servidor', scenario.verifyStatus);
     const form = await readForm(c);
     if (form === undefined) return failure('Formulario ilegible', 400);

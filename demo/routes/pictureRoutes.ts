@@ -2,7 +2,7 @@ import type { Context } from 'hono';
 import { gameByFolder } from '../catalogue.ts';
 import type { DemoApp, DemoState } from '../DemoState.ts';
 
-async function pngResponse(c: Context, picture: Promise<Buffer>): Promise<Response> {
+async function pngResponse(c: Context, picture: Promise<Buffer>, state: DemoState): Promise<Response> {
   try {
     const bytes = await picture;
     return c.body(new Uint8Array(bytes), 200, {
@@ -12,7 +12,7 @@ async function pngResponse(c: Context, picture: Promise<Buffer>): Promise<Respon
       'Access-Control-Allow-Origin': '*',
     });
   } catch (error) {
-    console.error(`[demo] picture ${c.req.path} could not be drawn: ${String(error)}`);
+    state.log('error', `[demo] picture ${c.req.path} could not be drawn: ${String(error)}`);
     return c.text('Imagen no disponible', 500);
   }
 }
@@ -27,12 +27,12 @@ export function pictureRoutes(app: DemoApp, state: DemoState): void {
     // Folders that are not games (the app's own assets/image/) belong to the site's files.
     if (gameByFolder(folder) === undefined) return next();
     const picture = file.endsWith('.png') ? state.pictures.gamePicture(folder, file.slice(0, -4)) : undefined;
-    return picture === undefined ? notFound(c) : pngResponse(c, picture);
+    return picture === undefined ? notFound(c) : pngResponse(c, picture, state);
   });
 
   app.get('/ads/:file', (c) => {
     const file = c.req.param('file');
     const picture = file.endsWith('.png') ? state.pictures.adPicture(file.slice(0, -4)) : undefined;
-    return picture === undefined ? notFound(c) : pngResponse(c, picture);
+    return picture === undefined ? notFound(c) : pngResponse(c, picture, state);
   });
 }

@@ -1,33 +1,13 @@
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthState } from '../auth/AuthState';
 import { LoginScreen } from '../auth/LoginScreen';
+import { StartupLoadingView } from '../auth/StartupLoadingView';
 import { HomeScreen } from '../board/HomeScreen';
-import { Spinner } from '../ui/Spinner';
 import { UpdateNotifier } from '../update/UpdateNotifier';
 import { UpdateScreen } from '../update/UpdateScreen';
 import { UpdateState } from '../update/UpdateState';
 import { useWatch } from '../ui/holders';
 import { constantView } from '../ui/constantView';
-
-/** Shown only while the stored-session check has not decided yet. */
-export function StartupLoadingView() {
-  return (
-    <div
-      data-testid="startup-loading"
-      style={{
-        position: 'fixed',
-        top: 0, right: 0, bottom: 0, left: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        // The light theme's default page background.
-        background: '#fef7ff',
-      }}
-    >
-      <Spinner size={36} strokeWidth={4} color="#6750a4" />
-    </div>
-  );
-}
 
 // Each screen watches its own holders; the switch's rebuilds (every update-check notification)
 // must not redraw the whole board underneath it.

@@ -10,7 +10,7 @@ import { AuthRemoteSource } from '../auth/AuthRemoteSource';
 import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
 import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
 import { errorText } from '../core/errors';
-import { logError } from '../core/log';
+import { logBareWarning, logError } from '../core/log';
 import { ResultsNotifier } from '../results/ResultsNotifier';
 import { ResultsRemoteSource } from '../results/ResultsRemoteSource';
 import { ResultsRepository } from '../results/ResultsRepository';
@@ -23,14 +23,16 @@ import { FetchHttpClient } from '../platform/FetchHttpClient';
 import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
 import { WebAppSystem, type AppSystem } from '../platform/AppSystem';
 import { isNativeShell } from '../platform/android/isNativeShell';
+import { createTvAppSystem } from '../platform/tv/createTvAppSystem';
 import type { HttpClient } from '../platform/HttpClient';
 import { lazyInstallFacility, type InstallFacility } from '../platform/InstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
-import { openWebPreferences, openWebSecureStore } from '../platform/openWebStores';
+import type { KeptResultsStore } from '../platform/KeptResultsStore';
+import { openWebKeptResults, openWebPreferences, openWebSecureStore } from '../platform/openWebStores';
 import { WebImageCache } from '../platform/WebImageCache';
 import { whenIdle } from '../platform/idle';
 import { WebSoftKeyboard } from '../platform/SoftKeyboard';
-import { parseAppConfig } from '../core/AppConfig';
+import { apiBaseUrlWarning, parseAppConfig } from '../core/AppConfig';
 import { Container } from '../core/Container';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
@@ -44,7 +46,9 @@ interface Platform {
   system: AppSystem;
   softKeyboard: SoftKeyboard;
   installFacility: InstallFacility;
-  openStores(): Promise<{ prefs: PreferenceStore; secure: SecureStore }>;
+  /** A browser's installation only offers the package, so the app restarts after it; the shell's installer replaces the app. */
+  restartsAfterInstall: boolean;
+  openStores(): Promise<{ prefs: PreferenceStore; secure: SecureStore; keptResults: KeptResultsStore }>;
   createClient(): HttpClient;
 }
 
@@ -65,19 +69,27 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
       system: android.system,
       softKeyboard: android.softKeyboard,
       installFacility: android.installFacility,
-      openStores: async () => ({ prefs: android.prefs, secure: android.secure }),
+      restartsAfterInstall: false,
+      openStores: async () => ({ prefs: android.prefs, secure: android.secure, keptResults: android.keptResults }),
       createClient: () => android.client,
     };
   }
   return {
-    system: new WebAppSystem(window, () => {
-      render(null, root);
-      onClosed();
-      document.body.style.background = '#000';
-    }),
+    // A packaged TV app (webOS, Tizen) closes and keeps its screen through the platform's own calls.
+    system:
+      createTvAppSystem(window) ??
+      new WebAppSystem(window, () => {
+        render(null, root);
+        onClosed();
+        document.body.style.background = '#000';
+      }),
     softKeyboard: new WebSoftKeyboard(navigator),
     installFacility: webInstallFacility(),
-    openStores: async () => ({ prefs: openWebPreferences(window), secure: await openWebSecureStore(window) }),
+    restartsAfterInstall: true,
+    openStores: async () => {
+      const [secure, keptResults] = await Promise.all([openWebSecureStore(window), openWebKeptResults()]);
+      return { prefs: openWebPreferences(window), secure, keptResults };
+    },
     createClient: () => new FetchHttpClient(),
   };
 }
@@ -86,6 +98,8 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
 async function main(root: HTMLElement): Promise<void> {
   // The settings come first: every remote source is built over them.
   const config = parseAppConfig(await fetchConfigJson(document.baseURI));
+  const configWarning = apiBaseUrlWarning(config);
+  if (configWarning) logBareWarning(configWarning);
   // A closed app does nothing any more, also where the browser keeps its window: no refresh, no upload.
   let endHolders = (): void => {};
   const platformServices = await choosePlatform(root, () => endHolders());
@@ -97,19 +111,25 @@ async function main(root: HTMLElement): Promise<void> {
   await system.lockLandscape();
   await system.enterImmersive();
 
-  const { prefs, secure } = await platformServices.openStores();
+  const { prefs, secure, keptResults } = await platformServices.openStores();
   const client = platformServices.createClient();
 
-  const authLocal = new AuthLocalSource(prefs, secure);
+  const authLocal = new AuthLocalSource(prefs, secure, [keptResults]);
   const authRemote = new AuthRemoteSource(client, config);
   const resultsRemote = new ResultsRemoteSource(client, config);
   const auditRemote = new AuditRemoteSource(client, config);
   const updateRemote = new UpdateRemoteSource(client, config);
   const authRepository = new AuthRepositoryImpl(authRemote, authLocal);
-  const resultsRepository = new ResultsRepository(resultsRemote, authLocal);
+  const resultsRepository = new ResultsRepository(resultsRemote, authLocal, keptResults);
   const auditRepository = new AuditRepository(auditRemote, authLocal);
   const updateRepository = new UpdateRepository(updateRemote);
-  const updateNotifier = new UpdateNotifier(updateRepository, auditRepository, platformServices.installFacility, config);
+  const updateNotifier = new UpdateNotifier(
+    updateRepository,
+    auditRepository,
+    platformServices.installFacility,
+    config,
+    platformServices.restartsAfterInstall ? () => system.restart() : null,
+  );
 
   // NOTE: started before the first frame, so the root view already finds the checking state.
   void updateNotifier.checkForUpdates();

@@ -56,6 +56,14 @@ describe('AuditRepository', () => {
     expect(userIds()).toEqual([15, 0]);
   });
 
+  it('sends an id given by the caller in place of the stored one, read by the same rule', async () => {
+    const { prefs, audit, userIds } = setup();
+    await prefs.setString('idUsuario2', '15');
+    await audit.logEvent('logout', 'Usuario cerró sesión', '23');
+    await audit.logEvent('logout', 'Usuario cerró sesión', '2x');
+    expect(userIds()).toEqual([23, 0]);
+  });
+
   it('completes and prints nothing when the server is unreachable', async () => {
     const { client, audit } = setup();
     client.failing = true;

@@ -17,8 +17,11 @@ export class AuditRepository {
     private readonly local: AuthLocalSource,
   ) {}
 
-  /** Stamps the event with whoever is stored right now (0 for nobody) and posts it; never fails on the network. */
-  async logEvent(action: string, details: string): Promise<void> {
-    await this.remote.postEvent(action, details, userIdOf(this.local.getUserId()));
+  /**
+   * Stamps the event with whoever is stored right now (0 for nobody), or with the user id the caller
+   * read before the store was cleared, and posts it; never fails on the network.
+   */
+  async logEvent(action: string, details: string, userId: string = this.local.getUserId()): Promise<void> {
+    await this.remote.postEvent(action, details, userIdOf(userId));
   }
 }

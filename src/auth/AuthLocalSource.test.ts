@@ -36,7 +36,9 @@ function recordingStores() {
   }
   const prefs = new Prefs();
   const secure = new Secure();
-  return { prefs, secure, events, local: new AuthLocalSource(prefs, secure) };
+  // What else the session owns (the kept results board).
+  const kept = { clear: () => later('clear kept', async () => undefined) };
+  return { prefs, secure, events, local: new AuthLocalSource(prefs, secure, [kept]) };
 }
 
 /** Each write ends before the next starts: start/end pairs in the given order. */
@@ -101,7 +103,7 @@ describe('AuthLocalSource', () => {
 
   it.each([
     ['saveSession', (l: AuthLocalSource) => l.saveSession({ userId: '1', apiKey: 'k' }), sequential('idUsuario2', 'secure apikey2', 'loggedIn2=true')],
-    ['clearSession', (l: AuthLocalSource) => l.clearSession(), sequential('remove idUsuario2', 'secure delete apikey2', 'loggedIn2=false')],
+    ['clearSession', (l: AuthLocalSource) => l.clearSession(), sequential('remove idUsuario2', 'secure delete apikey2', 'loggedIn2=false', 'clear kept')],
     ['saveCredentials', (l: AuthLocalSource) => l.saveCredentials('u', 'p'), sequential('credencialesuser', 'secure credencialescontra')],
     ['saveDrawIds', (l: AuthLocalSource) => l.saveDrawIds(['7']), sequential('sorteoinicio')],
   ])('%s finishes each write before the next', async (_, operation, expected) => {

@@ -13,15 +13,23 @@ const SAVED_USER = 'credencialesuser';
 const SAVED_PASSWORD = 'credencialescontra';
 const DRAW_IDS = 'sorteoinicio';
 
+/** Something else the device keeps for the signed-in session, forgotten together with it. */
+export interface SessionBoundStore {
+  /** Never fails: a sign-out must not fail on it. */
+  clear(): Promise<void>;
+}
+
 /**
  * Everything the app keeps across restarts: the session, the signed-in flag, the credentials of the
  * last answered sign-in and the draw ids. The API key and the password live only in the encrypted
  * credential store; reads are immediate because both stores are loaded before this is built.
+ * What else belongs to the session (the kept results board) is handed in and cleared with it.
  */
 export class AuthLocalSource {
   constructor(
     private readonly prefs: PreferenceStore,
     private readonly secure: SecureStore,
+    private readonly sessionBound: readonly SessionBoundStore[] = [],
   ) {}
 
   getUserId(): string {
@@ -49,11 +57,13 @@ export class AuthLocalSource {
     await this.prefs.setBool(LOGGED_IN, true);
   }
 
-  /** Forgets the session; the saved credentials stay so the next start prefills the form. */
+  /** Forgets the session and what belongs to it; the saved credentials stay so the next start prefills the form. */
   async clearSession(): Promise<void> {
     await this.prefs.remove(USER_ID);
     await this.secure.delete(API_KEY);
     await this.prefs.setBool(LOGGED_IN, false);
+    // NOTE: last, once no session is stored: an answer arriving until now could still have been kept.
+    for (const store of this.sessionBound) await store.clear();
   }
 
   async saveCredentials(username: string, password: string): Promise<void> {

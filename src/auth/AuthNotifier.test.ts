@@ -15,7 +15,7 @@ const STORED: StoredSession = { userId: '15', apiKey: 'k3y' };
  * A notifier over a scripted repository; `trace` lists repository calls, audit events and
  * notifications (with the state at that moment) in the order they happen.
  */
-function setup(script: AuthScript = {}) {
+function setup(script: AuthScript = {}, random?: () => number) {
   const trace: string[] = [];
   // Unlike a fresh device, a stored session here checks out, has an expiry date, and a sign-in succeeds.
   const repo = new FakeAuthRepository(
@@ -23,11 +23,11 @@ function setup(script: AuthScript = {}) {
     trace,
   );
   const audit = {
-    logEvent: vi.fn(async (action: string, details: string) => {
-      trace.push(`audit ${action}: ${details}`);
+    logEvent: vi.fn(async (action: string, details: string, userId?: string) => {
+      trace.push(`audit ${action}${userId === undefined ? '' : ` as ${userId}`}: ${details}`);
     }),
   };
-  const notifier = new AuthNotifier(repo, audit);
+  const notifier = new AuthNotifier(repo, audit, random);
   const checked = new Promise<void>((resolve) => {
     const once = () => {
       notifier.removeListener(once);
@@ -63,16 +63,6 @@ describe('AuthNotifier', () => {
       [
         'a session the server refuses',
         { getSession: async () => STORED, verifyToken: async () => false },
-        AuthState.unauthenticated,
-        null,
-        ['verifyToken', 'notify unauthenticated'],
-      ],
-      [
-        'an unreachable server',
-        {
-          getSession: async () => STORED,
-          verifyToken: () => Promise.reject(new TimeoutException('Timeout en verify')),
-        },
         AuthState.unauthenticated,
         null,
         ['verifyToken', 'notify unauthenticated'],
@@ -126,15 +116,90 @@ describe('AuthNotifier', () => {
       ['prefills both fields from the saved credentials', { username: 'ana', password: 'pw' }, ['ana', 'pw']],
       ['leaves both fields empty when only a password is saved', { username: '', password: 'pw' }, ['', '']],
     ])('%s', async (_, saved, texts) => {
-      const context = setup({
-        saved,
-        getSession: async () => STORED,
-        verifyToken: () => Promise.reject(new TypeError('Failed to fetch')),
-      });
+      const context = setup({ saved, getSession: async () => STORED, verifyToken: async () => false });
       await context.checked;
       expect(context.notifier.state).toBe(AuthState.unauthenticated);
       expect([context.notifier.usernameInput.text, context.notifier.passwordInput.text]).toEqual(texts);
       expect(context.notifier.usernameInput.selectionStart).toBeNull();
+    });
+  });
+
+  // No answer in time, a network or server failure, an unreadable answer: the server has not said
+  // whether the session still holds, so it is kept and asked about again, never taken for a sign-out.
+  describe('start-up check without a verdict', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const noVerdict = () => Promise.reject(new TimeoutException('Timeout en verify'));
+
+    /** A check whose verdicts come from `answers` in turn, the last one repeating. */
+    function checking(answers: (() => Promise<boolean>)[], random = () => 0.5) {
+      let calls = 0;
+      const context = setup({ getSession: async () => STORED, verifyToken: () => answers[Math.min(calls++, answers.length - 1)]!() }, random);
+      const verifications = () => context.trace.filter((step) => step === 'verifyToken').length;
+      return { ...context, verifications };
+    }
+
+    it('stays undecided, says so once, and touches neither session nor credentials', async () => {
+      const { notifier, trace, audit } = checking([noVerdict]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([notifier.state, notifier.awaitingVerdict]).toEqual([AuthState.initial, true]);
+      expect(trace).toEqual(['verifyToken', 'notify initial']);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(trace.filter((step) => !step.startsWith('verifyToken'))).toEqual(['notify initial']);
+      expect(audit.logEvent).not.toHaveBeenCalled();
+      expect(consoleLog).not.toHaveBeenCalled();
+      notifier.dispose();
+    });
+
+    it.each<[string, () => number, number[]]>([
+      ['in the middle of the jitter band', () => 0.5, [5_000, 10_000, 20_000, 40_000, 60_000, 60_000]],
+      ['at its low end', () => 0, [4_000, 8_000, 16_000, 32_000, 48_000, 48_000]],
+      ['at its high end', () => 0.999_999, [6_000, 12_000, 24_000, 48_000, 72_000, 72_000]],
+    ])('retries by itself, backing off from about 5 s to about a minute, %s', async (_, random, waits) => {
+      const { notifier, verifications } = checking([noVerdict], random);
+      await vi.advanceTimersByTimeAsync(0);
+      for (const [i, wait] of waits.entries()) {
+        await vi.advanceTimersByTimeAsync(wait - 1);
+        expect(verifications()).toBe(i + 1);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(verifications()).toBe(i + 2);
+      }
+      notifier.dispose();
+    });
+
+    it('a retry that gets "yes" goes on to the board with its notice, and asks no more', async () => {
+      const { notifier, trace, verifications } = checking([noVerdict, noVerdict, async () => true]);
+      await vi.advanceTimersByTimeAsync(5_000 + 10_000);
+      expect([notifier.state, notifier.awaitingVerdict, notifier.expiryNotice]).toEqual([AuthState.authenticated, false, '2030-12-31']);
+      expect(trace.filter((step) => !step.startsWith('verifyToken'))).toEqual(['notify initial', 'fetchExpDate 15', 'notify authenticated']);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(verifications()).toBe(3);
+    });
+
+    it('a retry that gets "no" opens the prefilled form', async () => {
+      const { notifier, trace } = checking([noVerdict, async () => false]);
+      notifier.usernameInput.setText('ana');
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect([notifier.state, notifier.awaitingVerdict]).toEqual([AuthState.unauthenticated, false]);
+      expect(trace.filter((step) => step.startsWith('notify'))).toEqual(['notify initial', 'notify unauthenticated']);
+      expect(notifier.usernameInput.text).toBe('ana');
+    });
+
+    it('asks no more once disposed, also with a try in flight', async () => {
+      let answer: (accepted: boolean) => void = () => undefined;
+      const { notifier, trace, verifications } = checking([noVerdict, () => new Promise((resolve) => (answer = resolve)), noVerdict]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      notifier.dispose();
+      answer(true);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(verifications()).toBe(2);
+      expect(trace).not.toContain('fetchExpDate 15');
+      expect(vi.getTimerCount()).toBe(0);
     });
   });
 
@@ -171,7 +236,8 @@ describe('AuthNotifier', () => {
         AuthState.error,
         'Cuenta vencida. Contacte al administrador.',
         null,
-        ['audit login_expired: Usuario ana tiene cuenta vencida'],
+        // Forgotten before the report, so that no restart reaches the board with it; the report still names the user.
+        ['clearSession', 'audit login_expired as 15: Usuario ana tiene cuenta vencida'],
         ['[AuthNotifier] signIn() completed successfully'],
       ],
       [
@@ -297,10 +363,10 @@ describe('AuthNotifier', () => {
       return context;
     }
 
-    it('signs out, forgets the session and then reports it', async () => {
-      const { notifier, trace } = await signedIn();
+    it('signs out, forgets the session and then reports it with the user id it forgot', async () => {
+      const { notifier, trace } = await signedIn({ logout: async () => '15' });
       await notifier.logout();
-      expect(trace).toEqual(['logout', 'audit logout: Usuario cerró sesión', 'notify unauthenticated']);
+      expect(trace).toEqual(['logout', 'audit logout as 15: Usuario cerró sesión', 'notify unauthenticated']);
       expect(notifier.session).toBeNull();
       expect(notifier.expiryNotice).toBe('2030-12-31');
       expect([notifier.usernameInput.text, notifier.passwordInput.text]).toEqual(['ana', 'pw']);
@@ -317,6 +383,28 @@ describe('AuthNotifier', () => {
       expect(notifier.state).toBe(AuthState.authenticated);
       expect(notifier.errorMessage).toBe('TimeoutException: Timeout en signout');
       expect(notifier.session).not.toBeNull();
+    });
+
+    // The refresh tick and the advertising screen's own load can both answer with an ended session.
+    it('runs one sign-out at a time: a call while one runs joins it, and one after it finds nobody to sign out', async () => {
+      let answer: (userId: string) => void = () => undefined;
+      const signedOutOnServer = new Promise<string>((resolve) => (answer = resolve));
+      const { notifier, trace } = await signedIn({ logout: () => signedOutOnServer });
+      const first = notifier.logout();
+      const second = notifier.logout();
+      answer('15');
+      await Promise.all([first, second]);
+      await notifier.logout();
+      expect(trace).toEqual(['logout', 'audit logout as 15: Usuario cerró sesión', 'notify unauthenticated']);
+    });
+
+    it('after a failed sign-out, the next call tries again', async () => {
+      const answers = [Promise.reject(new TypeError('Failed to fetch')), Promise.resolve('15')];
+      const { notifier, trace } = await signedIn({ logout: () => answers.shift()! });
+      await notifier.logout();
+      await notifier.logout();
+      expect(trace.filter((step) => step === 'logout')).toHaveLength(2);
+      expect(notifier.state).toBe(AuthState.unauthenticated);
     });
 
     it('resolves even when the failure report fails too', async () => {

@@ -5,13 +5,15 @@ import { Notifier } from '../core/Notifier';
 import { TextInputModel } from '../core/TextInputModel';
 import type { AuthRepository } from './AuthRepository';
 import { AuthState } from './AuthState';
+import { retryDelay } from './retryDelay';
 import type { SessionData } from './SessionData';
 
 const TAG = 'AuthNotifier';
 
 /**
- * The state of the whole sign-in flow: checks a stored session when created, signs in and out,
- * and owns the sign-in form's texts and the one-time expiry notice of the home screen.
+ * The state of the whole sign-in flow: checks a stored session when created (again and again, while
+ * the server gives no verdict on it), signs in and out, and owns the sign-in form's texts and the
+ * one-time expiry notice of the home screen.
  */
 export class AuthNotifier extends Notifier {
   readonly usernameInput = new TextInputModel();
@@ -20,10 +22,17 @@ export class AuthNotifier extends Notifier {
   private _errorMessage: string | null = null;
   private _session: SessionData | null = null;
   private _expiryNotice: string | null = null;
+  /** The sign-out under way, which every call made meanwhile joins. */
+  private signingOut: Promise<void> | null = null;
+  private _awaitingVerdict = false;
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private retries = 0;
 
+  /** `random` spreads the retries of the session check (Math.random; tests give their own). */
   constructor(
     private readonly _authRepo: AuthRepository,
     private readonly audit: Pick<AuditRepository, 'logEvent'>,
+    private readonly random: () => number = Math.random,
   ) {
     super();
     void this.checkStoredSession();
@@ -39,6 +48,14 @@ export class AuthNotifier extends Notifier {
 
   get session(): SessionData | null {
     return this._session;
+  }
+
+  /**
+   * True once the start-up check got no verdict from the server (no answer, a server failure, an
+   * answer that cannot be read) and until a retry gets one; the state stays initial meanwhile.
+   */
+  get awaitingVerdict(): boolean {
+    return this._awaitingVerdict;
   }
 
   /** The account's expiry date text until the home screen has shown it; "" for an account without one. */
@@ -66,7 +83,10 @@ export class AuthNotifier extends Notifier {
       } else {
         this._errorMessage = 'Cuenta vencida. Contacte al administrador.';
         this._state = AuthState.error;
-        await this.audit.logEvent('login_expired', `Usuario ${this.usernameInput.text} tiene cuenta vencida`);
+        // The sign-in stored the session before its expiry was known: forgotten at once, or the next
+        // start would verify it and reach the board. The credentials stay for the form.
+        await this._authRepo.clearSession();
+        await this.audit.logEvent('login_expired', `Usuario ${this.usernameInput.text} tiene cuenta vencida`, session.userId);
       }
     } catch (error) {
       await this.signInFailed(error);
@@ -75,14 +95,24 @@ export class AuthNotifier extends Notifier {
     this.notifyListeners();
   }
 
-  /** Signs out; on failure the state stays and the message is set. */
-  async logout(): Promise<void> {
+  /**
+   * Signs out; on failure the state stays and the message is set. One sign-out at a time: a call
+   * while one runs joins it, and a call once nobody is signed in does nothing.
+   */
+  logout(): Promise<void> {
+    if (this.signingOut === null && this._state === AuthState.authenticated) {
+      this.signingOut = this.signOut().finally(() => (this.signingOut = null));
+    }
+    return this.signingOut ?? Promise.resolve();
+  }
+
+  private async signOut(): Promise<void> {
     try {
-      await this._authRepo.logout();
+      const userId = await this._authRepo.logout();
       this._state = AuthState.unauthenticated;
       this._session = null;
-      // Sent after the store was cleared, so it carries no user id.
-      await this.audit.logEvent('logout', 'Usuario cerró sesión');
+      // The store is cleared by now: the report names the user it held.
+      await this.audit.logEvent('logout', 'Usuario cerró sesión', userId);
     } catch (error) {
       const text = errorText(error);
       this._errorMessage = text;
@@ -97,6 +127,12 @@ export class AuthNotifier extends Notifier {
     this.notifyListeners();
   }
 
+  override dispose(): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    super.dispose();
+  }
+
   /** Start-up: prefill the form and reuse a stored session only once the server has verified it. */
   private async checkStoredSession(): Promise<void> {
     try {
@@ -105,17 +141,59 @@ export class AuthNotifier extends Notifier {
         this.usernameInput.setText(saved.username);
         this.passwordInput.setText(saved.password);
       }
+    } catch {
+      // Unreadable credentials leave the form empty; the session is checked all the same.
+    }
+    await this.decideStoredSession();
+  }
+
+  /**
+   * One try of the start-up check. No session, or the server's verdict, settles it; without a
+   * verdict the session and the credentials stay untouched, and the check is tried again later.
+   */
+  private async decideStoredSession(): Promise<void> {
+    try {
       const stored = await this._authRepo.getSession();
-      if (stored === null || !(await this.verified())) {
+      if (stored === null) {
         this._state = AuthState.unauthenticated;
       } else {
-        this.signedIn(await this.expiryText(stored.userId));
+        const accepted = await this.verdict();
+        // A closed app asks the server nothing more.
+        if (this.isDisposed) return;
+        if (accepted === null) {
+          this.retryLater();
+          return;
+        }
+        if (accepted) this.signedIn(await this.expiryText(stored.userId));
+        else this._state = AuthState.unauthenticated;
       }
     } catch {
       // An unreadable store counts as no session: the sign-in form is the way on.
       this._state = AuthState.unauthenticated;
     }
+    this._awaitingVerdict = false;
     this.notifyListeners();
+  }
+
+  /** The server's verdict on the stored session, or null for none (any failure of the request). */
+  private async verdict(): Promise<boolean | null> {
+    try {
+      return await this._authRepo.verifyToken();
+    } catch {
+      return null;
+    }
+  }
+
+  private retryLater(): void {
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      void this.decideStoredSession();
+    }, retryDelay(this.retries++, this.random));
+    // NOTE: told once, when the first try finds no verdict; later tries without one change nothing on screen.
+    if (!this._awaitingVerdict) {
+      this._awaitingVerdict = true;
+      this.notifyListeners();
+    }
   }
 
   /**
@@ -126,14 +204,6 @@ export class AuthNotifier extends Notifier {
   private signedIn(expiryNotice: string): void {
     this._state = AuthState.authenticated;
     this._expiryNotice = expiryNotice;
-  }
-
-  private async verified(): Promise<boolean> {
-    try {
-      return await this._authRepo.verifyToken();
-    } catch {
-      return false;
-    }
   }
 
   private async expiryText(userId: string): Promise<string> {

@@ -203,26 +203,56 @@ describe('AuthRemoteSource', () => {
     });
   });
 
+  // The verdict on a stored session: "yes" keeps it, "no" ends it, and no verdict (a rejection) leaves
+  // it for a later try. A status that says "not now" is no verdict; other refusals end the session.
   describe('verifyToken', () => {
-    it.each([
-      ['"error": true', answer(200, '{"data":{"error":true}}'), false],
-      ['"error": false', answer(200, '{"data":{"error":false}}'), true],
-      ['"error": "true" as text', answer(200, '{"data":{"error":"true"}}'), true],
-      ['"error": 1', answer(200, '{"data":{"error":1}}'), true],
-      ['"error": null', answer(200, '{"data":{"error":null}}'), true],
-      ['data without error', answer(200, '{"data":{"ok":1}}'), true],
-      ['an empty object', answer(200, '{}'), true],
-      ['"error": true outside data', answer(200, '{"error":true}'), true],
-      ['status 401', answer(401, '{}'), false],
-      ['status 500', answer(500, '{"data":{}}'), false],
-    ])('answers %s → %s', async (_, response, expected) => {
-      const { remote } = source(() => response);
-      expect(await remote.verifyToken('k3y', '15')).toBe(expected);
+    const network = () => {
+      throw new TypeError('Failed to fetch');
+    };
+    const timeout = () => {
+      throw new TimeoutException('Timeout en verify');
+    };
+    const latin1 = new Uint8Array([0x7b, 0x7d]);
+    it.each<[string, 'yes' | 'no' | 'none', () => HttpResponse]>([
+      ['"error": true', 'no', () => answer(200, '{"data":{"error":true}}')],
+      ['"error": false', 'yes', () => answer(200, '{"data":{"error":false}}')],
+      ['"error": "true" as text', 'yes', () => answer(200, '{"data":{"error":"true"}}')],
+      ['"error": 1', 'yes', () => answer(200, '{"data":{"error":1}}')],
+      ['"error": null', 'yes', () => answer(200, '{"data":{"error":null}}')],
+      ['data without error', 'yes', () => answer(200, '{"data":{"ok":1}}')],
+      ['an empty object', 'yes', () => answer(200, '{}')],
+      ['a JSON array', 'yes', () => answer(200, '[]')],
+      ['"error": true outside data', 'yes', () => answer(200, '{"error":true}')],
+      ['a body in a charset the client can read', 'yes', () => answer(200, latin1, 'application/json; charset=iso-8859-1')],
+      ['status 400', 'no', () => answer(400, '{}')],
+      ['status 401', 'no', () => answer(401, '<html>')],
+      ['status 403', 'no', () => answer(403, '{}')],
+      ['status 404', 'no', () => answer(404, '')],
+      ['status 302 (a redirect the client did not follow)', 'no', () => answer(302, '')],
+      ['status 204', 'no', () => answer(204, '')],
+      ['status 408 (the server gave up waiting)', 'none', () => answer(408, '')],
+      ['status 429 (too many requests)', 'none', () => answer(429, '{"data":{"error":true}}')],
+      ['status 500', 'none', () => answer(500, '{"data":{}}')],
+      ['status 502', 'none', () => answer(502, '<html>Bad Gateway</html>', 'text/html')],
+      ['status 503', 'none', () => answer(503, '')],
+      ['status 599', 'none', () => answer(599, '')],
+      ["a 200 body that is not JSON (a captive portal's page)", 'none', () => answer(200, '<html>Wi-Fi</html>', 'text/html')],
+      ['an empty 200 body', 'none', () => answer(200, '')],
+      ['a 200 body whose bytes do not decode', 'none', () => answer(200, new Uint8Array([0x7b, 0xff, 0x7d]))],
+      ['a network failure', 'none', network],
+      ['no answer within the limit', 'none', timeout],
+    ])('answers %s → %s', async (_, expected, reply) => {
+      const { remote } = source(reply);
+      const verdict = await remote.verifyToken('k3y', '15').then(
+        (accepted) => (accepted ? 'yes' : 'no'),
+        () => 'none',
+      );
+      expect(verdict).toBe(expected);
     });
 
-    it('fails on a 200 answer that is not JSON', async () => {
-      const { remote } = source(() => answer(200, 'OK', 'text/plain'));
-      await expect(remote.verifyToken('k3y', '15')).rejects.toBeInstanceOf(SyntaxError);
+    it('passes a time limit on as its TimeoutException, and names the status of a server failure', async () => {
+      await expect(source(timeout).remote.verifyToken('k3y', '15')).rejects.toBeInstanceOf(TimeoutException);
+      await expect(source(() => answer(503, '')).remote.verifyToken('k3y', '15')).rejects.toThrow(new PlainException('Error del servidor: 503'));
     });
   });
 

@@ -19,6 +19,15 @@ function textOrNull(response: HttpResponse): string | null {
   }
 }
 
+/**
+ * Statuses with which a server says "not now" rather than judging the request: its own failures,
+ * and those HTTP defines for a request to be sent again later (408 the server stopped waiting for
+ * it, 429 too many requests, as when a whole fleet starts together after a power cut).
+ */
+function isNotNow(status: number): boolean {
+  return status >= 500 || status === 408 || status === 429;
+}
+
 /** The settings the authentication endpoints are addressed and signed with. */
 export type AuthRemoteSettings = Pick<AppConfig, 'apiBaseUrl' | 'clientToken' | 'expiryKey'>;
 
@@ -74,7 +83,11 @@ export class AuthRemoteSource {
     return requireText(expDate, 'expDate');
   }
 
-  /** Whether the server still accepts a stored session: only "data"."error" = true refuses it. */
+  /**
+   * The server's verdict on a stored session: false for a 200 answer whose "data"."error" is true or
+   * any other refusal, true for every other 200 answer. No verdict rejects: the time limit, a network
+   * failure, a server failure or "not now" status, a 200 body that cannot be read.
+   */
   async verifyToken(apiKey: string, userId: string): Promise<boolean> {
     const response = await this.postForm(
       `${this.config.apiBaseUrl}/api_v2/verificar_token.php`,
@@ -84,6 +97,7 @@ export class AuthRemoteSource {
       ],
       'Timeout en verify',
     );
+    if (isNotNow(response.status)) throw new PlainException(`Error del servidor: ${response.status}`);
     if (response.status !== 200) return false;
     const body = parseJson(decodeBody(response));
     const data = isJsonObject(body) ? member(body, 'data') : undefined;

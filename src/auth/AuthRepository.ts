@@ -14,8 +14,16 @@ export interface AuthRepository {
   fetchExpDate(userId: string): Promise<string | null>;
   savedCredentials(): SavedCredentials;
   getSession(): Promise<StoredSession | null>;
-  /** False without a request when no session is stored. */
+  /**
+   * The server's verdict on the stored session; false without a request when none is stored.
+   * Rejects when the server gave no verdict (no answer, a server failure, an unreadable answer).
+   */
   verifyToken(): Promise<boolean>;
-  /** Signs out on the server when a session is stored, then forgets it on the device. */
-  logout(): Promise<void>;
+  /**
+   * Signs out on the server when a session is stored, then forgets it on the device; answers the
+   * user id it forgot ("" for none), which the store no longer holds for the sign-out's report.
+   */
+  logout(): Promise<string>;
+  /** Forgets the session on the device alone; the saved credentials stay. */
+  clearSession(): Promise<void>;
 }

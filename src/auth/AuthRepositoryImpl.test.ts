@@ -126,7 +126,7 @@ describe('AuthRepositoryImpl', () => {
       const { client, prefs, local, repo } = setup();
       await local.saveSession({ userId: '15', apiKey: 'k3y' });
       await local.saveCredentials('ana', 'pw');
-      await repo.logout();
+      expect(await repo.logout()).toBe('15');
       expect(client.requests.map((r) => r.url)).toEqual([`${DEFAULT_CONFIG.apiBaseUrl}/api_v2/signout.php?id=15&apikey=k3y`]);
       expect(local.getSession()).toBeNull();
       expect(prefs.entries.get('loggedIn2')).toBe(false);
@@ -135,9 +135,19 @@ describe('AuthRepositoryImpl', () => {
 
     it('clears without a request when no session is stored', async () => {
       const { client, prefs, repo } = setup();
-      await repo.logout();
+      expect(await repo.logout()).toBe('');
       expect(client.requests).toEqual([]);
       expect(prefs.entries.get('loggedIn2')).toBe(false);
+    });
+
+    it('clearSession forgets the session and keeps the credentials, without a request', async () => {
+      const { client, local, repo } = setup();
+      await local.saveSession({ userId: '15', apiKey: 'k3y' });
+      await local.saveCredentials('ana', 'pw');
+      await repo.clearSession();
+      expect(client.requests).toEqual([]);
+      expect(local.getSession()).toBeNull();
+      expect(repo.savedCredentials()).toEqual({ username: 'ana', password: 'pw' });
     });
 
     it('leaves the store untouched when the sign-out request fails', async () => {

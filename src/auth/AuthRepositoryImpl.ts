@@ -43,10 +43,16 @@ export class AuthRepositoryImpl implements AuthRepository {
     return this.remote.verifyToken(session.apiKey, session.userId);
   }
 
-  async logout(): Promise<void> {
+  async logout(): Promise<string> {
+    const userId = this.local.getUserId();
     const session = this.local.getSession();
     // NOTE: a failed sign-out request leaves the store untouched.
     if (session !== null) await this.remote.signOut(session.apiKey, session.userId);
     await this.local.clearSession();
+    return userId;
+  }
+
+  clearSession(): Promise<void> {
+    return this.local.clearSession();
   }
 }

@@ -155,10 +155,6 @@ describe('LoginScreen', () => {
       const actions = Array.from(dialog.querySelectorAll('button')).map((element) => element.textContent);
       expect(actions).toEqual(['Cancelar', 'Cerrar']);
       expect(document.activeElement).toBe(dialog);
-      // Back and Escape do not close it.
-      press(dialog, 'Escape');
-      press(dialog, 'GoBack');
-      expect(screen.getByRole('dialog')).toBeTruthy();
       press(dialog, 'ArrowRight');
       expect(document.activeElement?.textContent).toBe('Cancelar');
       press(document.activeElement!, 'Enter');
@@ -168,6 +164,25 @@ describe('LoginScreen', () => {
       expect(platform.system.closeApp).not.toHaveBeenCalled();
     },
   );
+
+  it("the remote's Back key opens the exit dialog as Escape does", async () => {
+    await loginScreen();
+    press(userField(), 'GoBack');
+    expect(screen.getByRole('dialog', { name: '¿Cerrar aplicación?' })).toBeTruthy();
+  });
+
+  it.each(['Escape', 'GoBack'])('%s closes the exit dialog as "Cancelar" does, and the next Escape opens it again', async (key) => {
+    const { platform } = await loginScreen();
+    fireEvent.input(userField(), { target: { value: 'maria' } });
+    press(userField(), 'Escape');
+    press(screen.getByRole('dialog'), key);
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(document.activeElement).toBe(userField());
+    expect(userField().value).toBe('maria');
+    expect(platform.system.closeApp).not.toHaveBeenCalled();
+    press(userField(), 'Escape');
+    expect(screen.getByRole('dialog', { name: '¿Cerrar aplicación?' })).toBeTruthy();
+  });
 
   it('"Cerrar" in the exit dialog closes the app', async () => {
     const { platform } = await loginScreen();

@@ -7,13 +7,13 @@ import { AppHeader } from '../ui/AppHeader';
 import { CardPanel } from '../ui/CardPanel';
 import { Gap } from '../ui/Gap';
 import { ScreenBackground } from '../ui/ScreenBackground';
-import { logicalKey } from '../platform/keys';
+import { isBackKey, logicalKey } from '../platform/keys';
 import { cssColor } from '../ui/cssColor';
 import { focus, useFocusNode } from '../ui/FocusNode';
-import { ModalDialog } from '../ui/ModalDialog';
 import { Spinner } from '../ui/Spinner';
 import { AuthNotifier } from './AuthNotifier';
 import { AuthState } from './AuthState';
+import { ExitDialog } from './ExitDialog';
 import { RemoteButton } from '../ui/RemoteButton';
 import { RemoteTextField } from './RemoteTextField';
 
@@ -57,7 +57,8 @@ export function LoginScreen() {
   }, []);
 
   const onKeyDown = (event: TargetedKeyboardEvent<HTMLDivElement>) => {
-    if (event.repeat || logicalKey(event) !== 'escape') return;
+    // Escape, or the remote's Back key (TV platforms, the Android shell): both ask to leave.
+    if (event.repeat || !isBackKey(logicalKey(event))) return;
     event.preventDefault();
     event.stopPropagation();
     setExitOpen(true);
@@ -167,19 +168,12 @@ export function LoginScreen() {
         </CardPanel>
       </ScreenBackground>
       {exitOpen && (
-        <ModalDialog
-          title="¿Cerrar aplicación?"
-          focusIndex={null}
-          actions={[
-            { label: 'Cancelar', onPress: () => setExitOpen(false) },
-            {
-              label: 'Cerrar',
-              onPress: () => {
-                setExitOpen(false);
-                system.closeApp();
-              },
-            },
-          ]}
+        <ExitDialog
+          onCancel={() => setExitOpen(false)}
+          onClose={() => {
+            setExitOpen(false);
+            system.closeApp();
+          }}
         />
       )}
     </div>

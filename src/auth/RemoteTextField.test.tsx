@@ -136,6 +136,11 @@ describe('RemoteTextField', () => {
       expect(platform.softKeyboard.show).toHaveBeenCalledTimes(3);
     });
 
+    it("is left to the app's request, which engines with a virtual keyboard honour only under the manual policy", () => {
+      chain();
+      expect([userField(), passwordField()].map((field) => field.getAttribute('virtualkeyboardpolicy'))).toEqual(['manual', 'manual']);
+    });
+
     it('stays shut when the focus goes to the button', () => {
       const { platform } = chain();
       passwordField().focus();

@@ -144,6 +144,9 @@ export function RemoteTextField({
         autoComplete="off"
         autoCapitalize="none"
         spellcheck={false}
+        // The engine's own keyboard stays shut on focus and opens when asked (navigator.virtualKeyboard),
+        // which the engine allows only under this policy; the attribute is missing from the JSX typings.
+        {...{ virtualkeyboardpolicy: 'manual' }}
         onInput={(event) => keepSelection(event.currentTarget)}
         onKeyDown={onEntryKeyDown}
         onFocus={onFocus}

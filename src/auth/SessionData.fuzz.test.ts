@@ -191,7 +191,7 @@ describe('AuthNotifier.signIn with arbitrary answers', () => {
   const signInOutcome = fc.oneof({ weight: 8, arbitrary: answer(signInText) }, { weight: 1, arbitrary: clientFailure });
   const expiryOutcome = fc.oneof({ weight: 4, arbitrary: answer(expiryText) }, { weight: 1, arbitrary: clientFailure });
 
-  it('never fails, ends authenticated or in error with its message, and stores a session only for a readable answer', async () => {
+  it('never fails, ends authenticated or in error with its message, and keeps a session only for an account that got in', async () => {
     await fc.assert(
       fc.asyncProperty(signInOutcome, expiryOutcome, async (signInReply, expiryReply) => {
         const prefs = new MemoryPreferenceStore();
@@ -207,9 +207,11 @@ describe('AuthNotifier.signIn with arbitrary answers', () => {
 
         await expect(notifier.signIn()).resolves.toBeUndefined();
 
-        const stored = prefs.entries.has('idUsuario2');
+        // Credentials are saved for every readable answer; the session is kept only by an account that got in.
+        const stored = prefs.entries.has('credencialesuser');
         const accepted = isAccepted(signInReply) ?? stored;
         expect(stored).toBe(accepted);
+        expect(prefs.entries.has('idUsuario2')).toBe(notifier.state === AuthState.authenticated);
         expect(actions).toHaveLength(1);
         if (notifier.state === AuthState.authenticated) {
           expect(accepted).toBe(true);

@@ -1,10 +1,12 @@
 import type { ComponentChildren } from 'preact';
 import { useContext } from 'preact/hooks';
-import { ContainerContext } from '../ui/holders';
+import { ContainerContext, useWatch } from '../ui/holders';
 import { ScreenScale } from '../ui/ScreenScale';
 import { AuthNotifier } from '../auth/AuthNotifier';
+import { ResultsNotifier } from '../results/ResultsNotifier';
 import { AdStrip } from './ads/AdStrip';
 import { AppHeader } from '../ui/AppHeader';
+import { useOfflineNotice } from './offlineNotice';
 
 /** The page background of both boards. */
 export const BOARD_BACKGROUND = 'assets/image/FondoNuevo.png';
@@ -20,9 +22,13 @@ export interface BoardFrameProps {
   children: ComponentChildren;
 }
 
-/** The frame shared by both boards: background, header with its sign-out button, board area, advertising strip. */
+/**
+ * The frame shared by both boards: background, header with its sign-out button and the notice of
+ * old results, board area, advertising strip.
+ */
 export function BoardFrame({ board, advertising, children }: BoardFrameProps) {
   const container = useContext(ContainerContext);
+  const notice = useOfflineNotice(useWatch(ResultsNotifier));
   // Looked up at the press, so a board needs the sign-in holder only once the button is pressed.
   const signOut = () => {
     if (container) void container.lookup(AuthNotifier).logout();
@@ -43,7 +49,7 @@ export function BoardFrame({ board, advertising, children }: BoardFrameProps) {
         backgroundRepeat: 'no-repeat',
       }}
     >
-      <AppHeader onAction={signOut} />
+      <AppHeader onAction={signOut} notice={notice} />
       <div data-testid="board-area" style={{ flex: '1 1 0', minHeight: 0, width: '100%', position: 'relative' }}>
         {children}
       </div>

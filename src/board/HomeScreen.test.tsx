@@ -161,6 +161,20 @@ describe('HomeScreen', () => {
       expect(screenMode.mode).toBe(ScreenMode.publicidad);
     });
 
+    it('refuses Back and Escape while it is open', async () => {
+      const { logout } = setup();
+      await act(() => {
+        press('Escape');
+      });
+      for (const key of ['Escape', 'GoBack']) {
+        await act(() => {
+          press(key);
+        });
+      }
+      expect(dialogTitle()).toBe('¿Cerrar sesión?');
+      expect(logout).not.toHaveBeenCalled();
+    });
+
     it('"Cerrar sesión" closes the question and signs out', async () => {
       const { logout } = setup();
       await act(() => {

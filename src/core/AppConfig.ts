@@ -36,3 +36,23 @@ export function parseAppConfig(value: unknown): AppConfig {
   }
   return config;
 }
+
+/** Why `value` cannot serve as `apiBaseUrl` (scheme and host, no trailing slash), or null when it can. */
+export function apiBaseUrlProblem(value: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return 'not an absolute address';
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'not an http or https address';
+  if (url.search || url.hash || /[?#]/.test(value)) return 'carries a query or fragment';
+  if (value.endsWith('/')) return 'ends with a slash';
+  return null;
+}
+
+/** The start-up warning line for a malformed `apiBaseUrl`, or null; the value is used all the same. */
+export function apiBaseUrlWarning(config: AppConfig): string | null {
+  const problem = apiBaseUrlProblem(config.apiBaseUrl);
+  return problem ? `[AppConfig] apiBaseUrl is malformed (${problem}): ${JSON.stringify(config.apiBaseUrl)}` : null;
+}

@@ -3,6 +3,7 @@ export interface AppSystem {
   lockLandscape(): Promise<void>;
   enterImmersive(): Promise<void>;
   closeApp(): void;
+  restart(): void;
 }
 
 interface LockableOrientation {
@@ -35,5 +36,9 @@ export class WebAppSystem implements AppSystem {
   closeApp(): void {
     this.win.close();
     if (!this.win.closed) this.onWindowStays();
+  }
+
+  restart(): void {
+    location.reload();
   }
 }

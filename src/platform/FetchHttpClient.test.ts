@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TimeoutException } from '../core/errors';
+import { errorText, TimeoutException } from '../core/errors';
 import { FetchHttpClient } from './FetchHttpClient';
 
 describe('FetchHttpClient', () => {
@@ -42,5 +42,31 @@ describe('FetchHttpClient', () => {
     expect([...response.bytes]).toEqual([0xc3, 0xb1]);
     const init = (fetchStub.mock.calls[0] as unknown as [string, RequestInit])[1];
     expect(new TextDecoder().decode(init.body as Uint8Array)).toBe('user=Jos%C3%A9');
+  });
+
+  const KEYED = 'http://op example:8080/api_v3/get_results.php?id=7&apikey=K-SECRET';
+
+  it.each([
+    ['Chromium', (url: string) => new TypeError(`Failed to execute 'fetch' on 'Window': Failed to parse URL from ${url}`)],
+    ['Firefox', (url: string) => new TypeError(`Window.fetch: ${url} is not a valid URL.`)],
+    ['an engine that normalises the address', (url: string) => new TypeError(`Load failed: ${encodeURI(url)}`)],
+  ])('quotes no query string when %s names the address in its error', async (_, failure) => {
+    vi.stubGlobal('fetch', vi.fn(() => Promise.reject(failure(KEYED))));
+    const text = errorText(
+      await new FetchHttpClient()
+        .send({ method: 'GET', url: KEYED, timeoutMs: 10_000, timeoutMessage: 'Timeout en getResults' })
+        .catch((error: unknown) => error),
+    );
+    expect(text).toMatch(/^TypeError: /);
+    expect(text).toContain('/api_v3/get_results.php');
+    expect(text).not.toMatch(/apikey|K-SECRET|id=7/);
+  });
+
+  it('quotes no query string when fetch itself refuses a malformed address', async () => {
+    const url = 'http://127.0.0.1:80800/api_v3/get_results.php?id=7&apikey=K-SECRET';
+    const text = errorText(
+      await new FetchHttpClient().send({ method: 'GET', url, timeoutMs: 10_000, timeoutMessage: 'Timeout en getResults' }).catch((error: unknown) => error),
+    );
+    expect(text).not.toMatch(/apikey|K-SECRET/);
   });
 });

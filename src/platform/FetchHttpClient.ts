@@ -1,7 +1,8 @@
 import { TimeoutException } from '../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from './HttpClient';
+import { withoutQueryStrings } from './withoutQueryStrings';
 
-/** The browser's HTTP client: fetch with a time limit that abandons the request. */
+/** The browser's HTTP client: fetch with a time limit that abandons the request; its errors never quote a query string. */
 export class FetchHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     // Engines before Chrome 66 have no AbortController: there the late answer is only ignored.
@@ -19,7 +20,7 @@ export class FetchHttpClient implements HttpClient {
       return await Promise.race([this.exchange(request, controller), limit]);
     } catch (error) {
       if (timedOut) throw new TimeoutException(request.timeoutMessage);
-      throw error;
+      throw withoutQueryStrings(error, request.url);
     } finally {
       clearTimeout(timer);
     }

@@ -52,6 +52,11 @@ export interface InstallFacility {
   ): InstallSubscription;
 }
 
+/** The detail of a download that ended because no byte came for the given time. */
+export function stalledDownloadText(limitMs: number): string {
+  return `Sin datos durante ${limitMs / 1000} s`;
+}
+
 /** The extra request headers of the install parameters, a JSON object of texts. */
 export function parseInstallHeaders(text: string): Record<string, string> {
   const value: unknown = JSON.parse(text);

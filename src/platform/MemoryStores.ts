@@ -1,3 +1,4 @@
+import type { KeptResults, KeptResultsStore } from './KeptResultsStore';
 import type { PreferenceStore, SecureStore } from './PreferenceStore';
 
 /**
@@ -52,5 +53,22 @@ export class MemorySecureStore implements SecureStore {
 
   async delete(key: string): Promise<void> {
     this.entries.delete(key);
+  }
+}
+
+/** A kept results answer that lasts as long as the page: where the profile offers no IndexedDB, and in tests. */
+export class MemoryKeptResultsStore implements KeptResultsStore {
+  kept: KeptResults | null = null;
+
+  read(): KeptResults | null {
+    return this.kept;
+  }
+
+  async write(kept: KeptResults): Promise<void> {
+    this.kept = kept;
+  }
+
+  async clear(): Promise<void> {
+    this.kept = null;
   }
 }

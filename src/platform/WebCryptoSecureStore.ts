@@ -17,6 +17,16 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
+/** Settles once the transaction has committed: a request's success alone is no proof that it is stored. */
+function committed(tx: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    const fail = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    tx.onerror = fail;
+    tx.onabort = fail;
+  });
+}
+
 function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   const open = factory.open(DB_NAME, 1);
   open.onupgradeneeded = () => {
@@ -26,14 +36,64 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return request(open);
 }
 
-function store(db: IDBDatabase, name: string, mode: IDBTransactionMode): IDBObjectStore {
-  return db.transaction(name, mode).objectStore(name);
+/** A key this store can seal and open entries with; anything else under the key's name is damage. */
+function isMasterKey(value: unknown): value is CryptoKey {
+  if (typeof CryptoKey !== 'function' || !(value instanceof CryptoKey)) return false;
+  return (
+    value.type === 'secret' &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
+/**
+ * Gets or creates the master key in one read-write transaction, so that two pages opening the store
+ * for the first time end with the same key. A new key makes every stored ciphertext useless, so the
+ * secrets go with the old key.
+ */
+async function keepOrReplaceKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  const tx = db.transaction([KEYS, SECRETS], 'readwrite');
+  const done = committed(tx);
+  let key = fresh;
+  const keys = tx.objectStore(KEYS);
+  const read = keys.get(MASTER);
+  read.onsuccess = () => {
+    if (isMasterKey(read.result)) {
+      key = read.result;
+      return;
+    }
+    keys.clear();
+    tx.objectStore(SECRETS).clear();
+    keys.put(fresh, MASTER);
+  };
+  await done;
+  return key;
+}
+
+/** Starts both object stores afresh with a new key: the way out when the stored key cannot even be read. */
+async function resetStores(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
+  const tx = db.transaction([KEYS, SECRETS], 'readwrite');
+  const done = committed(tx);
+  tx.objectStore(KEYS).clear();
+  tx.objectStore(SECRETS).clear();
+  tx.objectStore(KEYS).put(fresh, MASTER);
+  await done;
+  return fresh;
+}
+
+async function readSealedEntries(db: IDBDatabase): Promise<[string, SealedEntry][]> {
+  const tx = db.transaction(SECRETS, 'readonly');
+  const secrets = tx.objectStore(SECRETS);
+  const [names, values] = await Promise.all([request(secrets.getAllKeys()), request(secrets.getAll())]);
+  return names.map((name, i) => [String(name), values[i] as SealedEntry]);
 }
 
 /**
  * The credential store of the browser: AES-GCM through WebCrypto with a non-extractable key kept in
  * IndexedDB, so the stored bytes are useless outside this profile. The ciphertexts live apart from
- * the ordinary preferences; every entry is decrypted into memory at start-up.
+ * the ordinary preferences; every entry is decrypted into memory at start-up. A damaged key record
+ * costs the stored secrets, never the store: it starts again empty with a new key.
  */
 export class WebCryptoSecureStore implements SecureStore {
   private constructor(
@@ -45,16 +105,16 @@ export class WebCryptoSecureStore implements SecureStore {
 
   static async open(factory: IDBFactory, subtle: SubtleCrypto): Promise<WebCryptoSecureStore> {
     const db = await openDatabase(factory);
-    let key = (await request(store(db, KEYS, 'readonly').get(MASTER))) as CryptoKey | undefined;
-    if (!key) {
-      key = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await request(store(db, KEYS, 'readwrite').put(key, MASTER));
+    // Made before the transaction: a transaction commits as soon as it waits on anything but itself.
+    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    let key: CryptoKey;
+    try {
+      key = await keepOrReplaceKey(db, fresh);
+    } catch {
+      key = await resetStores(db, fresh);
     }
     const entries = new Map<string, string>();
-    const names = (await request(store(db, SECRETS, 'readonly').getAllKeys())) as string[];
-    for (const name of names) {
-      const sealed = (await request(store(db, SECRETS, 'readonly').get(name))) as SealedEntry | undefined;
-      if (!sealed) continue;
+    for (const [name, sealed] of await readSealedEntries(db)) {
       try {
         const plain = await subtle.decrypt(
           { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
@@ -63,7 +123,7 @@ export class WebCryptoSecureStore implements SecureStore {
         );
         entries.set(name, new TextDecoder().decode(plain));
       } catch {
-        // An entry that no longer decrypts (a replaced key) reads as absent.
+        // An entry that does not decrypt reads as absent.
       }
     }
     return new WebCryptoSecureStore(db, key, subtle, entries);
@@ -81,12 +141,18 @@ export class WebCryptoSecureStore implements SecureStore {
       this.key,
       new TextEncoder().encode(value),
     );
-    await request(store(this.db, SECRETS, 'readwrite').put({ iv, data } satisfies SealedEntry, key));
+    const tx = this.db.transaction(SECRETS, 'readwrite');
+    const done = committed(tx);
+    tx.objectStore(SECRETS).put({ iv, data } satisfies SealedEntry, key);
+    await done;
     this.entries.set(key, value);
   }
 
   async delete(key: string): Promise<void> {
-    await request(store(this.db, SECRETS, 'readwrite').delete(key));
+    const tx = this.db.transaction(SECRETS, 'readwrite');
+    const done = committed(tx);
+    tx.objectStore(SECRETS).delete(key);
+    await done;
     this.entries.delete(key);
   }
 }

@@ -1,5 +1,5 @@
 import { errorText } from '../core/errors';
-import { InstallStatus, parseInstallHeaders } from './InstallFacility';
+import { InstallStatus, parseInstallHeaders, stalledDownloadText } from './InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams, InstallSubscription } from './InstallFacility';
 
 /** Passes the downloaded package on to whatever installs it. */
@@ -97,7 +97,7 @@ export class WebInstallFacility implements InstallFacility {
       }, this.stallLimitMs);
     };
     const downloadFailed = (error: unknown) =>
-      emit(InstallStatus.DOWNLOAD_ERROR, stalled ? `Sin datos durante ${this.stallLimitMs / 1000} s` : errorText(error));
+      emit(InstallStatus.DOWNLOAD_ERROR, stalled ? stalledDownloadText(this.stallLimitMs) : errorText(error));
 
     const chunks: Uint8Array<ArrayBuffer>[] = [];
     try {

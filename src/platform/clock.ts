@@ -13,14 +13,29 @@ const caracasFormat = new Intl.DateTimeFormat('en-US', {
   hour12: false,
 });
 
-/** The wall-clock time of an instant in Caracas, "yyyy-MM-dd HH:mm:ss". */
-export function caracasTimestamp(instant: Date): string {
+/** The Caracas wall-clock fields of an instant, each as written, with the hour from "00" to "23". */
+function caracasParts(instant: Date): Record<string, string> {
   const parts: Record<string, string> = {};
   for (const part of caracasFormat.formatToParts(instant)) parts[part.type] = part.value;
-  const year = (parts.year ?? '').padStart(4, '0');
   // Some engines write midnight as hour 24 under hour12: false.
-  const hour = parts.hour === '24' ? '00' : parts.hour;
-  return `${year}-${parts.month}-${parts.day} ${hour}:${parts.minute}:${parts.second}`;
+  if (parts.hour === '24') parts.hour = '00';
+  return parts;
+}
+
+/** The wall-clock time of an instant in Caracas, "yyyy-MM-dd HH:mm:ss". */
+export function caracasTimestamp(instant: Date): string {
+  const parts = caracasParts(instant);
+  const year = (parts.year ?? '').padStart(4, '0');
+  return `${year}-${parts.month}-${parts.day} ${parts.hour}:${parts.minute}:${parts.second}`;
+}
+
+/** The time of an instant in Caracas as the draw times are written: "08:00 AM", "12:05 PM", "12:30 AM". */
+export function caracasClockTime(instant: Date): string {
+  const parts = caracasParts(instant);
+  const hour = Number(parts.hour);
+  // Built from the 24-hour fields: engines differ in how they write a 12-hour day period.
+  const twelve = hour % 12 === 0 ? 12 : hour % 12;
+  return `${String(twelve).padStart(2, '0')}:${parts.minute} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
 /** The present moment; the one place that reads the device clock. */

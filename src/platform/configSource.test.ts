@@ -30,4 +30,49 @@ describe('fetchConfigJson', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     await expect(read).resolves.toBeNull();
   });
+
+  describe('from a packaged TV app', () => {
+    const APP = 'file:///media/developer/apps/usr/palm/applications/com.velturis.quembra/index.html';
+
+    /** XMLHttpRequest as engines run it on file: addresses: status 0, the text, or an error for a missing file. */
+    function fakeXhr(answer: { text: string } | 'missing') {
+      const opened: string[] = [];
+      class FakeXhr {
+        status = 0;
+        responseText = '';
+        onload: (() => void) | null = null;
+        onerror: (() => void) | null = null;
+        open(_method: string, url: string) {
+          opened.push(url);
+        }
+        send() {
+          queueMicrotask(() => {
+            if (answer === 'missing') return this.onerror?.();
+            this.responseText = answer.text;
+            this.onload?.();
+          });
+        }
+        abort() {}
+      }
+      vi.stubGlobal('XMLHttpRequest', FakeXhr);
+      return opened;
+    }
+
+    it('reads config.json beside the page without fetch, which refuses file: addresses', async () => {
+      const fetchStub = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
+      vi.stubGlobal('fetch', fetchStub);
+      const opened = fakeXhr({ text: '{"apiBaseUrl":"https://op"}' });
+      await expect(fetchConfigJson(APP)).resolves.toEqual({ apiBaseUrl: 'https://op' });
+      expect(opened).toEqual([APP.replace('index.html', 'config.json')]);
+      expect(fetchStub).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['a missing file', 'missing' as const],
+      ['a body that is not JSON', { text: '{' }],
+    ])('gives null for %s', async (_case, answer) => {
+      fakeXhr(answer);
+      await expect(fetchConfigJson(APP)).resolves.toBeNull();
+    });
+  });
 });

@@ -1,6 +1,34 @@
 /** How long start-up waits for `config.json` before it carries on with the built-in defaults. */
 export const CONFIG_TIMEOUT_MS = 10_000;
 
+async function readOverHttp(url: string, signal: AbortSignal | undefined): Promise<unknown> {
+  const response = await fetch(url, { cache: 'no-store', signal });
+  if (!response.ok) return null;
+  return (await response.json()) as unknown;
+}
+
+/**
+ * Packaged TV apps (webOS, Tizen) run from file: addresses, which fetch refuses in every engine;
+ * XMLHttpRequest reads them, answering status 0 for a local file.
+ */
+function readLocalFile(url: string, signal: AbortSignal | undefined): Promise<unknown> {
+  return new Promise((resolve) => {
+    const xhr = new XMLHttpRequest();
+    xhr.onload = () => {
+      if (xhr.status !== 0 && (xhr.status < 200 || xhr.status > 299)) return resolve(null);
+      try {
+        resolve(JSON.parse(xhr.responseText) as unknown);
+      } catch {
+        resolve(null);
+      }
+    };
+    xhr.onerror = () => resolve(null);
+    signal?.addEventListener('abort', () => xhr.abort());
+    xhr.open('GET', url);
+    xhr.send();
+  });
+}
+
 /**
  * Reads `config.json` from beside index.html; null when it is missing, unreadable or does not
  * answer in time, so that a stuck server never leaves the screen black.
@@ -16,9 +44,9 @@ export async function fetchConfigJson(baseUrl: string, timeoutMs = CONFIG_TIMEOU
   });
   const read = (async (): Promise<unknown> => {
     try {
-      const response = await fetch(new URL('config.json', baseUrl).href, { cache: 'no-store', signal: controller?.signal });
-      if (!response.ok) return null;
-      return (await response.json()) as unknown;
+      const url = new URL('config.json', baseUrl);
+      const overHttp = url.protocol === 'http:' || url.protocol === 'https:';
+      return await (overHttp ? readOverHttp : readLocalFile)(url.href, controller?.signal);
     } catch {
       return null;
     }

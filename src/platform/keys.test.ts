@@ -10,6 +10,7 @@ describe('logicalKey', () => {
     [{ key: 'BrowserBack', keyCode: 166 }, 'goBack'],
     [{ key: 'GoBack', keyCode: 0 }, 'goBack'],
     [{ key: 'Unidentified', keyCode: 10009 }, 'goBack'],
+    [{ key: 'XF86Back', keyCode: 10009 }, 'goBack'],
     [{ key: '', keyCode: 461 }, 'goBack'],
     [{ key: 'Unidentified', keyCode: 23 }, 'select'],
     [{ key: 'a', keyCode: 65 }, null],

@@ -19,6 +19,8 @@ const BY_KEY: Record<string, LogicalKey> = {
   Esc: 'escape',
   BrowserBack: 'goBack',
   GoBack: 'goBack',
+  // Back on Samsung Tizen remotes, which send it with key code 10009.
+  XF86Back: 'goBack',
 };
 
 const BY_CODE: Record<number, LogicalKey> = {

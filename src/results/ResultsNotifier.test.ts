@@ -3,6 +3,7 @@ import { PlainException, TimeoutException } from '../core/errors';
 import { TipoJuego, type Game, type ResultsResponse } from './model';
 import { ResultsNotifier, ResultsState } from './ResultsNotifier';
 import { resultsResponse } from '../testing/resultsResponse';
+import { resultsSource } from '../testing/resultsSource';
 
 const GAME: Game = { id: '1', name: 'Lotto', tipoJuego: TipoJuego.animalitos, horario: [], resultados: [['1']], columnas: [], imagen: false, isLastPiece: true };
 
@@ -19,7 +20,7 @@ function scriptedRepository() {
         pending.push({ resolve, reject });
       }),
   );
-  return { repository: { getResults }, pending };
+  return { repository: resultsSource(getResults), pending };
 }
 
 function setup(results: (ResultsResponse | Error)[] = []) {
@@ -30,7 +31,7 @@ function setup(results: (ResultsResponse | Error)[] = []) {
   });
   const logEvent = vi.fn(async (_action: string, _details: string) => undefined);
   const onResultsLoaded = vi.fn(async () => undefined);
-  const notifier = new ResultsNotifier({ getResults }, { logEvent }, onResultsLoaded);
+  const notifier = new ResultsNotifier(resultsSource(getResults), { logEvent }, onResultsLoaded);
   const notified = vi.fn(() => undefined);
   notifier.addListener(notified);
   return { notifier, getResults, logEvent, onResultsLoaded, notified };

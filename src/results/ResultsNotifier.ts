@@ -3,7 +3,7 @@ import { log } from '../core/log';
 import { Notifier } from '../core/Notifier';
 import type { AuditRepository } from '../audit/AuditRepository';
 import type { ResultsResponse } from './model';
-import type { ResultsRepository } from './ResultsRepository';
+import type { ResultsAnswer, ResultsSource } from './ResultsRepository';
 
 /** What the boards show: a loading indicator, an error, or data. */
 export enum ResultsState {
@@ -28,6 +28,8 @@ export class ResultsNotifier extends Notifier {
   private _state: ResultsState = ResultsState.initial;
   private _data: ResultsResponse | null = null;
   private _errorMessage: string | null = null;
+  private _lastAnswerAt: number | null = null;
+  private _lastRefreshFailed = false;
 
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   /** Every full-screen advertisement seen so far, in order of first appearance. */
@@ -36,7 +38,7 @@ export class ResultsNotifier extends Notifier {
   private adsFilled = false;
 
   constructor(
-    private readonly repository: Pick<ResultsRepository, 'getResults'>,
+    private readonly repository: ResultsSource,
     private readonly audit: Pick<AuditRepository, 'logEvent'>,
     private readonly onResultsLoaded: () => Promise<void>,
   ) {
@@ -55,26 +57,46 @@ export class ResultsNotifier extends Notifier {
     return this._errorMessage;
   }
 
+  /** When the last accepted answer arrived (epoch ms), also one restored from the device; null before any. */
+  get lastAnswerAt(): number | null {
+    return this._lastAnswerAt;
+  }
+
+  /** Whether the latest refresh of a held board failed; the next accepted answer ends it. */
+  get lastRefreshFailed(): boolean {
+    return this._lastRefreshFailed;
+  }
+
   /** Loads once; never fails. */
   async loadResults(): Promise<void> {
+    // NOTE: signed out there is nobody to ask for; the update check keeps the refresh's rhythm.
+    if (!this.repository.hasSession()) {
+      this.startUpdateCheck();
+      return;
+    }
+    if (this._data === null) this.restoreKept();
     const first = this.data === null;
     if (first) {
       this._state = ResultsState.loading;
       this.notifyListeners();
     }
 
-    let response: ResultsResponse;
+    let answer: ResultsAnswer | null;
     try {
-      response = await this.repository.getResults();
+      answer = await this.repository.getResults();
     } catch (error) {
       await this.failed(error, first);
       return;
     }
+    // The answer of a session that is over is no news for this one.
+    if (answer === null) return;
+    const { response } = answer;
 
     // NOTE: the session check comes before the empty check: an inactive session without results is an expiry.
     if (response.activaSession !== true) {
       this._data = response;
       this._state = ResultsState.sessionExpired;
+      this.repository.forgetKept();
       // NOTE: the event is posted before the views learn of the expiry (they sign out on it).
       await this.audit.logEvent('session_expired', 'API retornó activa_session: false');
       this.startUpdateCheck();
@@ -91,6 +113,9 @@ export class ResultsNotifier extends Notifier {
 
     this._data = response;
     this._state = ResultsState.loaded;
+    this._lastAnswerAt = answer.receivedAt;
+    this._lastRefreshFailed = false;
+    this.repository.keep(answer);
     this.mergeFullscreenAds(response.publicidadFullscreen);
     this.startUpdateCheck();
     this.notifyListeners();
@@ -135,8 +160,24 @@ export class ResultsNotifier extends Notifier {
       this._errorMessage = text;
     } else {
       log(TAG, 'Manteniendo datos anteriores debido a error en refresh');
+      this._lastRefreshFailed = true;
     }
     await this.audit.logEvent('results_error', `Error cargando resultados: ${text}`);
+    this.notifyListeners();
+  }
+
+  /**
+   * Starts with the answer kept on the device for this session, as if it had just been accepted
+   * (its advertisements too, or the rotation would wait on an empty advertising screen), so the
+   * board paints at once while the first load runs as a refresh.
+   */
+  private restoreKept(): void {
+    const kept = this.repository.keptAnswer();
+    if (kept === null) return;
+    this._data = kept.response;
+    this._state = ResultsState.loaded;
+    this._lastAnswerAt = kept.receivedAt;
+    this.mergeFullscreenAds(kept.response.publicidadFullscreen);
     this.notifyListeners();
   }
 

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { errorText, FormatException, TimeoutException } from '../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
 import { ResultsRemoteSource } from './ResultsRemoteSource';
-import { ResultsRepository } from './ResultsRepository';
 
 const config = { apiBaseUrl: 'http://op.example' };
 
@@ -33,11 +32,13 @@ describe('ResultsRemoteSource', () => {
     expect(sent).toEqual([{ method: 'GET', url, timeoutMs: 10_000, timeoutMessage: 'Timeout en get_results' }]);
   });
 
-  it('parses a 200 answer', async () => {
-    const { http } = client(answer(200, '{"results": [{"id": 3}], "activa_session": true}'));
-    const response = await new ResultsRemoteSource(http, config).getResults('1', 'k');
+  it('parses a 200 answer and hands up the body text it read', async () => {
+    const text = '{"results": [{"id": 3, "name": "Señal"}], "activa_session": true}';
+    const { http } = client(answer(200, text, 'application/json; charset=utf-8'));
+    const { response, body } = await new ResultsRemoteSource(http, config).getResults('1', 'k');
     expect(response.results[0]?.id).toBe('3');
     expect(response.activaSession).toBe(true);
+    expect(body).toBe(text);
   });
 
   it('refuses another status without reading the body', async () => {
@@ -59,14 +60,5 @@ describe('ResultsRemoteSource', () => {
     const { http } = client(new TimeoutException('Timeout en get_results'));
     const failure = await new ResultsRemoteSource(http, config).getResults('1', 'k').catch((error: unknown) => error);
     expect(errorText(failure)).toBe('TimeoutException: Timeout en get_results');
-  });
-});
-
-describe('ResultsRepository', () => {
-  it('asks with the stored id and key, empty when nobody is stored', async () => {
-    const remote = { getResults: vi.fn().mockResolvedValue('answer') };
-    const repository = new ResultsRepository(remote, { getUserId: () => '', getApiKey: () => '' });
-    await expect(repository.getResults()).resolves.toBe('answer');
-    expect(remote.getResults).toHaveBeenCalledWith('', '');
   });
 });

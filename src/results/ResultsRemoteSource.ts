@@ -1,11 +1,16 @@
 import { PlainException } from '../core/errors';
-import { parseJson, requireObject } from '../core/json';
 import { PROTOCOL_VERSION } from '../core/version';
 import type { AppConfig } from '../core/AppConfig';
 import { decodeBody } from '../platform/decodeBody';
 import { REQUEST_TIMEOUT_MS, type HttpClient } from '../platform/HttpClient';
 import type { ResultsResponse } from './model';
-import { resultsResponseFromJson } from './parseResults';
+import { parseResultsBody } from './parseResults';
+
+/** One answer of the results endpoint: the parsed response and the body text it was read from. */
+export interface ResultsBody {
+  readonly response: ResultsResponse;
+  readonly body: string;
+}
 
 /** The settings the results endpoint is addressed with. */
 export type ResultsRemoteSettings = Pick<AppConfig, 'apiBaseUrl'>;
@@ -26,7 +31,7 @@ export class ResultsRemoteSource {
   }
 
   /** Fails with TimeoutException "Timeout en get_results", "Error: <status>", or a format error of the body. */
-  async getResults(userId: string, apiKey: string): Promise<ResultsResponse> {
+  async getResults(userId: string, apiKey: string): Promise<ResultsBody> {
     const response = await this.client.send({
       method: 'GET',
       url: this.resultsUrl(userId, apiKey),
@@ -34,6 +39,7 @@ export class ResultsRemoteSource {
       timeoutMessage: 'Timeout en get_results',
     });
     if (response.status !== 200) throw new PlainException(`Error: ${response.status}`);
-    return resultsResponseFromJson(requireObject(parseJson(decodeBody(response)), 'results answer'));
+    const body = decodeBody(response);
+    return { response: parseResultsBody(body), body };
   }
 }

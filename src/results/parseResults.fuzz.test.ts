@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { errorText, FormatException, TimeoutException } from '../core/errors';
 import { answer, arrayText, httpResponse, jsonText, nestingDepth, numberText, objectText, stringText } from '../testing/fuzzBodies';
 import { decodeBody } from '../platform/decodeBody';
+import { MemoryKeptResultsStore } from '../platform/MemoryStores';
 import type { HttpClient, HttpResponse } from '../platform/HttpClient';
 import { TipoJuego, type ResultsResponse } from './model';
 import { ResultsNotifier, ResultsState } from './ResultsNotifier';
@@ -102,7 +103,7 @@ describe('ResultsRemoteSource.getResults with arbitrary answers', () => {
     await fc.assert(
       fc.asyncProperty(answer(resultsText), async (reply) => {
         const outcome = await new ResultsRemoteSource(client([reply]), config).getResults('15', 'k').then(
-          (value) => ({ value }),
+          ({ response: value }) => ({ value }),
           (error: unknown) => ({ error }),
         );
         if (reply.status !== 200) {
@@ -142,7 +143,7 @@ describe('ResultsRemoteSource.getResults with arbitrary answers', () => {
     for (const type of ['application/json', 'text/plain']) {
       const reply = httpResponse(200, new TextEncoder().encode(body), type);
       const read = await new ResultsRemoteSource(client([reply]), config).getResults('15', 'k');
-      expect(read.results.map((game) => game.name)).toEqual(['Lotto']);
+      expect(read.response.results.map((game) => game.name)).toEqual(['Lotto']);
     }
   });
 });
@@ -168,7 +169,7 @@ describe('ResultsNotifier.loadResults with arbitrary answers', () => {
     await fc.assert(
       fc.asyncProperty(fc.array(outcome, { minLength: 1, maxLength: 5 }), async (answers) => {
         const remote = new ResultsRemoteSource(client(answers), config);
-        const repository = new ResultsRepository(remote, { getUserId: () => '15', getApiKey: () => 'k' });
+        const repository = new ResultsRepository(remote, { getUserId: () => '15', getApiKey: () => 'k' }, new MemoryKeptResultsStore());
         const actions: string[] = [];
         const audit = { logEvent: async (action: string) => void actions.push(action) };
         const notifier = new ResultsNotifier(repository, audit, async () => undefined);

@@ -1,5 +1,6 @@
 import {
   member,
+  parseJson,
   readInteger,
   requireArray,
   requireBoolean,
@@ -93,4 +94,9 @@ export function resultsResponseFromJson(object: JsonObject): ResultsResponse {
   const activaSession = booleanOr(object, 'activa_session', false);
   const config = displayConfigFromJson(member(object, 'config'));
   return { results, publicidad, publicidadFullscreen, activaSession, config };
+}
+
+/** A results body text read as the answer: one JSON object, then `resultsResponseFromJson`. */
+export function parseResultsBody(text: string): ResultsResponse {
+  return resultsResponseFromJson(requireObject(parseJson(text), 'results answer'));
 }

@@ -9,7 +9,9 @@ export interface AuthScript {
   verifyToken?: () => Promise<boolean>;
   fetchExpDate?: () => Promise<string | null>;
   signIn?: () => Promise<SessionData>;
-  logout?: () => Promise<void>;
+  /** Answers the user id it forgot. */
+  logout?: () => Promise<string>;
+  clearSession?: () => Promise<void>;
 }
 
 /**
@@ -48,9 +50,14 @@ export class FakeAuthRepository implements AuthRepository {
     return (this.script.signIn ?? (() => new Promise<SessionData>((resolve) => (this.answer = resolve))))();
   }
 
-  async logout(): Promise<void> {
+  async logout(): Promise<string> {
     this.trace.push('logout');
-    return (this.script.logout ?? (async () => undefined))();
+    return (this.script.logout ?? (async () => ''))();
+  }
+
+  async clearSession(): Promise<void> {
+    this.trace.push('clearSession');
+    return (this.script.clearSession ?? (async () => undefined))();
   }
 
   /** Answers the unscripted sign-in still waiting. */

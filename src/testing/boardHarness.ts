@@ -6,6 +6,7 @@ import { ResultsNotifier } from '../results/ResultsNotifier';
 import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
 import { fakePlatform } from './fakePlatform';
 import { renderWithHolders } from './renderWithHolders';
+import { resultsSource } from './resultsSource';
 
 /** The board's holders: the real results holder over a scripted repository, the screen mode, and the views' platform. */
 export function boardHarness() {
@@ -19,7 +20,7 @@ export function boardHarness() {
     }),
   };
   const audit = { logEvent: vi.fn(async () => undefined) };
-  const results = new ResultsNotifier(repository, audit, async () => undefined);
+  const results = new ResultsNotifier(resultsSource(repository.getResults), audit, async () => undefined);
   const screenMode = new ScreenModeNotifier();
   const holders = new Container();
   holders.registerInstance(ResultsNotifier, results);

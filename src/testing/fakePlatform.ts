@@ -12,6 +12,7 @@ export interface FakePlatform extends ViewPlatform {
     lockLandscape: Mock<() => Promise<void>>;
     enterImmersive: Mock<() => Promise<void>>;
     closeApp: Mock<() => void>;
+    restart: Mock<() => void>;
   };
   readonly resultImages: FakeImageCache;
 }
@@ -23,6 +24,7 @@ export function fakePlatform(): FakePlatform {
       lockLandscape: vi.fn(async () => undefined),
       enterImmersive: vi.fn(async () => undefined),
       closeApp: vi.fn<() => void>(),
+      restart: vi.fn<() => void>(),
     },
     resultImages: new FakeImageCache(),
     apiBaseUrl: TEST_API,

@@ -8,14 +8,20 @@ const { wCss, hCss } = ScreenScale;
 export interface AppHeaderProps {
   /** What the icon button does; without it the header draws no button. */
   onAction?: () => void;
+  /** A line that says the page's data is old ("Sin conexión · actualizado 03:10 PM"); none draws nothing. */
+  notice?: string | null;
 }
+
+/** 5 % of the screen's height and width: what a TV may hide behind its frame (overscan). */
+const SAFE_TOP = 768 * 0.05;
 
 /**
  * The band at the top of the boards, the sign-in screen and the update screen: the title artwork,
  * the version text and, where the page hands in an action (the boards sign out), a small icon
  * button that runs it. The button never takes the focus by itself; the remote reaches it by arrow keys.
+ * A notice sits in the band's free blue stretch, left of the button, within the TV's safe area.
  */
-export function AppHeader({ onAction }: AppHeaderProps) {
+export function AppHeader({ onAction, notice }: AppHeaderProps) {
   return (
     <div style={{ position: 'relative', overflow: 'hidden', width: '100%', height: hCss(65), flexShrink: 0 }}>
       <img
@@ -40,6 +46,27 @@ export function AppHeader({ onAction }: AppHeaderProps) {
       >
         {APP_VERSION}
       </div>
+      {notice && (
+        <div
+          role="status"
+          data-testid="header-notice"
+          style={{
+            position: 'absolute',
+            top: hCss(SAFE_TOP),
+            right: wCss(340),
+            height: hCss(65 - SAFE_TOP),
+            lineHeight: hCss(65 - SAFE_TOP),
+            color: '#FFFFFF',
+            fontFamily: 'Nunito, sans-serif',
+            fontSize: wCss(21),
+            fontWeight: 800,
+            whiteSpace: 'nowrap',
+            textShadow: '0 1px 2px rgba(0, 0, 0, 0.6)',
+          }}
+        >
+          {notice}
+        </div>
+      )}
       {onAction && (
         <button
           type="button"

@@ -88,6 +88,34 @@ describe('ModalDialog', () => {
   });
 
   it.each([
+    ['Escape', 'Escape', 0],
+    ['Back of the shell', 'GoBack', 0],
+    ['Back of a webOS remote', 'Unidentified', 461],
+  ])('given onBack, %s runs it once per press and still reaches nothing behind', (_name, key, keyCode) => {
+    const seen = windowKeys();
+    const back = vi.fn();
+    const page = vi.fn();
+    render(
+      <div onKeyDown={page}>
+        <ModalDialog title="¿Cerrar aplicación?" actions={actions().list} focusIndex={null} onBack={back} />
+      </div>,
+    );
+    expect(fireEvent.keyDown(dialog(), { key, keyCode })).toBe(false);
+    fireEvent.keyDown(dialog(), { key, keyCode, repeat: true });
+    fireEvent.keyUp(dialog(), { key, keyCode });
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(page).not.toHaveBeenCalled();
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('given onBack, other keys do not run it', () => {
+    const back = vi.fn();
+    render(<ModalDialog title="¿Cerrar aplicación?" actions={actions().list} focusIndex={0} onBack={back} />);
+    for (const key of ['Enter', 'ArrowRight', 'a', 'Tab']) fireEvent.keyDown(document.activeElement!, { key });
+    expect(back).not.toHaveBeenCalled();
+  });
+
+  it.each([
     // focusIndex, key, focused afterwards
     [0, 'ArrowRight', 'Cerrar'],
     [0, 'ArrowDown', 'Cerrar'],

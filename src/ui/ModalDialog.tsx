@@ -19,6 +19,8 @@ export interface ModalDialogProps {
   actions: readonly DialogAction[];
   /** The action that holds the focus when the dialog opens; null leaves it on the dialog itself. */
   focusIndex: number | null;
+  /** What Back and Escape do (closing, as a button would); without it the dialog refuses Back. */
+  onBack?: () => void;
   panelStyle?: CSSProperties;
   titleStyle?: CSSProperties;
   contentStyle?: CSSProperties;
@@ -44,7 +46,7 @@ function inModalLayer(target: EventTarget | null): boolean {
 
 /**
  * A modal dialog over the whole page. While it is open every key stays inside it, Back and Escape
- * included (it refuses Back), and the focus never leaves it; arrow keys move the focus between its
+ * included (they run `onBack` once per press, or are refused without it), and the focus never leaves it; arrow keys move the focus between its
  * actions and select or enter activates the focused one, once per press. It closes only when its
  * owner stops rendering it, and then gives the focus back to the control that held it before.
  */
@@ -53,6 +55,7 @@ export function ModalDialog({
   content,
   actions,
   focusIndex,
+  onBack,
   panelStyle,
   titleStyle,
   contentStyle,
@@ -119,6 +122,8 @@ export function ModalDialog({
     if (accepted) return;
     // Back and Escape would leave the page; Tab would walk out of the dialog.
     if (isBackKey(key) || event.key === 'Tab') event.preventDefault();
+    // A held key repeats: only the press itself closes, so the press that opened a dialog never closes it.
+    if (isBackKey(key) && !event.repeat) onBack?.();
   };
 
   // A tap on the scrim neither closes the dialog nor takes the focus away from it.

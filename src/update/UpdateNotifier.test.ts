@@ -3,7 +3,7 @@ import { InstallStatus } from '../platform/InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams } from '../platform/InstallFacility';
 import { UpdateFetchException } from './UpdateInfo';
 import type { UpdateInfo } from './UpdateInfo';
-import { UpdateNotifier, type UpdateSettings } from './UpdateNotifier';
+import { RESTART_AFTER_INSTALL_MS, UpdateNotifier, type UpdateSettings } from './UpdateNotifier';
 import { UpdateRepository } from './UpdateRepository';
 import { UpdateState } from './UpdateState';
 
@@ -45,6 +45,7 @@ interface SetupOptions {
   logEvent?: (action: string, details: string) => Promise<void>;
   config?: Partial<UpdateSettings>;
   facility?: InstallFacility;
+  restart?: () => void;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -54,7 +55,7 @@ function setup(options: SetupOptions = {}) {
   const facility = options.facility ?? fake.facility;
   const downloads = fake.downloads;
   const config = { updateVersionUrl: DOC, updateApkUrl: APK, ...options.config };
-  const notifier = new UpdateNotifier(new UpdateRepository({ fetchUpdateInfo }), { logEvent }, facility, config);
+  const notifier = new UpdateNotifier(new UpdateRepository({ fetchUpdateInfo }), { logEvent }, facility, config, options.restart ?? null);
   const notified = vi.fn();
   notifier.addListener(notified);
   return { notifier, fetchUpdateInfo, logEvent, downloads, notified };
@@ -132,6 +133,47 @@ describe('UpdateNotifier.checkForUpdates', () => {
     expect(notifier.state).toBe(UpdateState.upToDate);
     expect([notifier.remoteBuild, notifier.versionNum]).toEqual([7, '2.0.0']);
     expect(notifier.isChecking).toBe(false);
+  });
+
+  it('reports a failure that repeats at most once an hour, a new error or the first failure after a success at once; prints every one', async () => {
+    vi.useFakeTimers({ now: new Date('2026-03-01T12:00:00Z') });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let outcome: string | null = null;
+    const { notifier, logEvent } = setup({
+      fetch: async () => {
+        if (outcome === null) return { appBuildNumber: 7, versionNum: null };
+        throw new UpdateFetchException(outcome);
+      },
+    });
+    const MINUTE = 60_000;
+    const reported: string[] = [];
+    // minutes since the last step, the check's outcome (null = success)
+    const steps: [number, string | null][] = [
+      [0, 'HTTP 500'],
+      [0.5, 'HTTP 500'],
+      [59.4, 'HTTP 500'],
+      [0.1, 'HTTP 500'],
+      [0.5, 'HTTP 502'],
+      [0.5, 'HTTP 500'],
+      [0.5, null],
+      [0.5, 'HTTP 500'],
+      // A clock set back at boot counts as time gone by.
+      [-120, 'HTTP 500'],
+    ];
+    try {
+      for (const [minutes, error] of steps) {
+        vi.setSystemTime(Date.now() + minutes * MINUTE);
+        outcome = error;
+        const before = logEvent.mock.calls.length;
+        await notifier.checkForUpdates();
+        reported.push(logEvent.mock.calls.length > before ? 'posted' : error === null ? 'ok' : 'quiet');
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(reported).toEqual(['posted', 'quiet', 'quiet', 'posted', 'posted', 'posted', 'ok', 'posted', 'posted']);
+    expect(log.mock.calls.filter(([line]) => String(line).startsWith('[UpdateNotifier] checkForUpdates error: '))).toHaveLength(8);
+    expect(notifier.state).toBe(UpdateState.upToDate);
   });
 
   it('reports the address as configured, untrimmed', async () => {
@@ -249,6 +291,39 @@ describe('UpdateNotifier.downloadAndInstall', () => {
     post.resolve();
     await started;
     expect(ctx.downloads).toHaveLength(0);
+  });
+});
+
+describe('UpdateNotifier after the installation', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('restarts the app a few seconds after INSTALLATION_DONE, once, where the platform asks for it', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const restart = vi.fn();
+    const { notifier, download } = await downloading({ restart });
+    download.emit(InstallStatus.INSTALLING);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(restart).not.toHaveBeenCalled();
+    download.emit(InstallStatus.INSTALLATION_DONE);
+    download.emit(InstallStatus.INSTALLATION_DONE);
+    await vi.advanceTimersByTimeAsync(RESTART_AFTER_INSTALL_MS - 1);
+    expect(restart).not.toHaveBeenCalled();
+    expect(notifier.state).toBe(UpdateState.downloading);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(restart).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(restart).toHaveBeenCalledTimes(1);
+  });
+
+  it('restarts nothing once disposed', async () => {
+    vi.useFakeTimers();
+    const restart = vi.fn();
+    const { notifier, download } = await downloading({ restart });
+    download.emit(InstallStatus.INSTALLATION_DONE);
+    notifier.dispose();
+    await vi.advanceTimersByTimeAsync(RESTART_AFTER_INSTALL_MS * 2);
+    expect(restart).not.toHaveBeenCalled();
   });
 });
 

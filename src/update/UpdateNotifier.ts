@@ -4,6 +4,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { Notifier } from '../core/Notifier';
 import { localBuild } from '../core/version';
+import { now } from '../platform/clock';
 import { InstallStatus } from '../platform/InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams, InstallSubscription } from '../platform/InstallFacility';
 import type { UpdateRepository } from './UpdateRepository';
@@ -13,6 +14,18 @@ const TAG = 'UpdateNotifier';
 
 /** The addresses the update reports (the document) and downloads (the package). */
 export type UpdateSettings = Pick<AppConfig, 'updateVersionUrl' | 'updateApkUrl'>;
+
+/**
+ * A check that keeps failing the same way (every 30 s on every device while the update server is
+ * down) is reported once, then again at most this often.
+ */
+const REPEATED_FAILURE_REPORT_MS = 3_600_000;
+
+/**
+ * Where the platform restarts the app after an installation (a browser, whose "installation" only
+ * offered the file), it waits this long first: the file's download has begun, and 100 % has been seen.
+ */
+export const RESTART_AFTER_INSTALL_MS = 5_000;
 
 /** The authority declared in the app's Android manifest for handing the package to the installer. */
 const PROVIDER_AUTHORITY = 'com.velturis.quembra.ota_update_provider';
@@ -53,12 +66,21 @@ export class UpdateNotifier extends Notifier {
   private subscription: InstallSubscription | null = null;
   /** Counts downloads, so that a replaced download's late events are recognised and dropped. */
   private downloadRun = 0;
+  /** The failure of the check last reported, and when; none after a check that succeeded. */
+  private reportedFailure: { error: string; at: number } | null = null;
+  private restartTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly repository: UpdateRepository,
     private readonly audit: Pick<AuditRepository, 'logEvent'>,
     private readonly facility: InstallFacility,
     private readonly config: UpdateSettings,
+    /**
+     * Restarts the app after INSTALLATION_DONE where nothing else replaces it (a browser: a newer
+     * site deployed meanwhile takes over, or the mandatory update screen comes back); null where the
+     * system installer replaces the running app.
+     */
+    private readonly restartAfterInstall: (() => void) | null = null,
   ) {
     super();
   }
@@ -102,13 +124,14 @@ export class UpdateNotifier extends Notifier {
         this._remoteBuild = info.appBuildNumber;
         this._versionNum = info.versionNum;
         this._state = info.appBuildNumber > localBuild ? UpdateState.updateAvailable : UpdateState.upToDate;
+        this.reportedFailure = null;
         this.notifyListeners();
       } catch (error) {
-        log(TAG, `checkForUpdates error: ${errorText(error)}`);
-        await this.logUpdateEvent(
-          'ota_check_failed',
-          `localBuild=${localBuild} url=${this.config.updateVersionUrl} error=${errorText(error)}`,
-        );
+        const text = errorText(error);
+        log(TAG, `checkForUpdates error: ${text}`);
+        if (this.isNewFailure(text)) {
+          await this.logUpdateEvent('ota_check_failed', `localBuild=${localBuild} url=${this.config.updateVersionUrl} error=${text}`);
+        }
         this._state = UpdateState.upToDate;
         this.notifyListeners();
       }
@@ -165,6 +188,8 @@ export class UpdateNotifier extends Notifier {
 
   /** Cancels the running download, then releases the listeners. */
   override dispose(): void {
+    if (this.restartTimer !== null) clearTimeout(this.restartTimer);
+    this.restartTimer = null;
     this.downloadRun++;
     this.subscription?.cancel();
     this.subscription = null;
@@ -180,9 +205,13 @@ export class UpdateNotifier extends Notifier {
         this.notifyListeners();
         return;
       case InstallStatus.INSTALLING:
+        this._progress = 1;
+        this.notifyListeners();
+        return;
       case InstallStatus.INSTALLATION_DONE:
         this._progress = 1;
         this.notifyListeners();
+        this.scheduleRestart();
         return;
       case InstallStatus.CANCELED:
         this._state = UpdateState.updateAvailable;
@@ -198,12 +227,31 @@ export class UpdateNotifier extends Notifier {
     }
   }
 
+  private scheduleRestart(): void {
+    const restart = this.restartAfterInstall;
+    if (restart === null || this.restartTimer !== null) return;
+    this.restartTimer = setTimeout(() => {
+      log(TAG, 'restarting after the installation');
+      restart();
+    }, RESTART_AFTER_INSTALL_MS);
+  }
+
   private onStreamError(error: unknown): void {
     log(TAG, `download error: ${errorText(error)}`);
     this._state = UpdateState.updateAvailable;
     this._errorMessage = errorText(error);
     this.notifyListeners();
     void this.logUpdateEvent('ota_download_stream_error', `error=${errorText(error)}`);
+  }
+
+  /** Whether a failed check is to be reported: another error than the last reported, or the same an hour on. */
+  private isNewFailure(error: string): boolean {
+    const at = now().getTime();
+    const last = this.reportedFailure;
+    // A clock set back (corrected at boot) counts as time gone by.
+    if (last !== null && last.error === error && at >= last.at && at - last.at < REPEATED_FAILURE_REPORT_MS) return false;
+    this.reportedFailure = { error, at };
+    return true;
   }
 
   /** Every audit post of the update goes through here: a failing post is printed and never disturbs the flow. */

@@ -9,6 +9,7 @@ import { advance } from '../../testing/advance';
 import { game } from '../../testing/game';
 import { renderWithHolders } from '../../testing/renderWithHolders';
 import { resultsResponse } from '../../testing/resultsResponse';
+import { resultsSource } from '../../testing/resultsSource';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -43,7 +44,7 @@ function holdersWith(results: ResultsNotifier) {
 /** A results holder over a server that answers each load with the next answer (the last one repeats). */
 function serverWith(...answers: ResultsResponse[]) {
   const getResults = vi.fn(async () => answers[Math.min(getResults.mock.calls.length - 1, answers.length - 1)]!);
-  const results = new ResultsNotifier({ getResults }, { logEvent: async () => undefined }, async () => undefined);
+  const results = new ResultsNotifier(resultsSource(getResults), { logEvent: async () => undefined }, async () => undefined);
   return { results, getResults, ...holdersWith(results) };
 }
 
@@ -112,7 +113,7 @@ describe('PublicityScreen', () => {
       }
       override async loadResults(): Promise<void> {}
     }
-    const results = new AdWithoutData({ getResults: vi.fn() }, { logEvent: async () => undefined }, async () => undefined);
+    const results = new AdWithoutData(resultsSource(vi.fn()), { logEvent: async () => undefined }, async () => undefined);
     const { holders, modes } = holdersWith(results);
     const view = await visit(holders);
     expect(shownAd(view.container)).toBe('A');

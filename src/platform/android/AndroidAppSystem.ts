@@ -30,4 +30,8 @@ export class AndroidAppSystem implements AppSystem {
   closeApp(): void {
     void this.app.exitApp();
   }
+
+  restart(): void {
+    location.reload();
+  }
 }

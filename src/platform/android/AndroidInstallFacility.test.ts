@@ -10,7 +10,7 @@ import {
 } from './AndroidInstallFacility';
 
 const URL_APK = 'http://127.0.0.1:8080/updater/ViewerQuembra.apk';
-const CACHE_FILE = 'file:///data/user/0/com.velturis.quembra/cache/app-release.apk';
+const CACHE_FILE = 'file:///data/user/0/com.velturis.quembra/cache/ota/app-release.apk';
 
 type DownloadOptions = Parameters<FileTransferPlugin['downloadFile']>[0];
 
@@ -96,15 +96,22 @@ function setUp() {
   const transfer = new FakeTransfer();
   const installer = new FakeInstaller();
   const paths: string[] = [];
-  const facility = new AndroidInstallFacility(transfer, installer, async (filename) => {
-    paths.push(filename);
-    return CACHE_FILE;
-  });
+  const clock = { now: 0 };
+  const facility = new AndroidInstallFacility(
+    transfer,
+    installer,
+    async (filename) => {
+      paths.push(filename);
+      return CACHE_FILE;
+    },
+    STALL_LIMIT_MS,
+    () => clock.now,
+  );
   const events: InstallEvent[] = [];
   const errors: unknown[] = [];
   const start = (overrides: Partial<InstallParams> = {}) =>
     facility.start(params(overrides), (event) => events.push(event), (error) => errors.push(error));
-  return { transfer, installer, facility, paths, events, errors, start };
+  return { transfer, installer, facility, paths, clock, events, errors, start };
 }
 
 const event = (status: InstallStatus, value: string | null = null): InstallEvent => ({ status, value });
@@ -176,6 +183,28 @@ describe('AndroidInstallFacility', () => {
     expect(events.at(-1)).toEqual(expected);
     expect(installer.installs).toEqual([]);
     expect(transfer.listenersRemoved).toBe(1);
+  });
+
+  const connectionError = () => Object.assign(new Error('Failed to connect to server.'), { code: 'OS-PLUG-FLTR-0008' });
+
+  // The plugin ends a read that waited for its limit with the same error as a refused connection.
+  it.each([
+    ['no byte for a minute after the last one', [1_000], 61_000, 'Sin datos durante 60 s'],
+    ['no answer for a minute after the start', [], 60_000, 'Sin datos durante 60 s'],
+    ['a connection that timed out after 30 s', [], 30_000, 'Error: Failed to connect to server.'],
+    ['a connection lost 30 s after the last byte', [50_000], 80_000, 'Error: Failed to connect to server.'],
+  ])('reports %s as such', async (_case, progressAt, failedAt, detail) => {
+    const { transfer, clock, events, start } = setUp();
+    start();
+    await settle();
+    for (const at of progressAt) {
+      clock.now = at;
+      transfer.progress(10, 1000);
+    }
+    clock.now = failedAt;
+    transfer.fail(connectionError());
+    await settle();
+    expect(events.at(-1)).toEqual(event(InstallStatus.DOWNLOAD_ERROR, detail));
   });
 
   it('asks the user for the install permission when the system requires it', async () => {

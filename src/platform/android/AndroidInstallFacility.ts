@@ -1,5 +1,5 @@
 import { errorText } from '../../core/errors';
-import { InstallStatus, parseInstallHeaders } from '../InstallFacility';
+import { InstallStatus, parseInstallHeaders, stalledDownloadText } from '../InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams, InstallSubscription } from '../InstallFacility';
 
 /** A progress report of @capacitor/file-transfer (the members this facility reads). */
@@ -52,6 +52,8 @@ const CONNECT_LIMIT_MS = 30_000;
 
 // The error codes of @capacitor/file-transfer (OS-PLUG-FLTR-XXXX) that need a status of their own.
 const PERMISSION_DENIED = 'OS-PLUG-FLTR-0006';
+// A refused or timed-out connection, and also a read that timed out: the plugin tells them apart by nothing.
+const CONNECTION_ERROR = 'OS-PLUG-FLTR-0008';
 const HTTP_ERROR = 'OS-PLUG-FLTR-0010';
 
 interface PluginError {
@@ -59,11 +61,16 @@ interface PluginError {
   data?: { httpStatus?: unknown };
 }
 
-
-function downloadFailure(error: unknown): InstallEvent {
+/**
+ * What a failed download reports. `silentMs` is how long nothing had come (no progress since the
+ * start or the last chunk): a connection error after the stall limit of silence can only be the
+ * read limit, since connecting gives up after CONNECT_LIMIT_MS, well before it.
+ */
+function downloadFailure(error: unknown, silentMs: number, stallLimitMs: number): InstallEvent {
   const { code, data } = (typeof error === 'object' && error !== null ? error : {}) as PluginError;
   if (code === PERMISSION_DENIED) return { status: InstallStatus.PERMISSION_NOT_GRANTED_ERROR, value: errorText(error) };
   if (code === HTTP_ERROR && typeof data?.httpStatus === 'number') return { status: InstallStatus.DOWNLOAD_ERROR, value: `HTTP ${data.httpStatus}` };
+  if (code === CONNECTION_ERROR && silentMs >= stallLimitMs) return { status: InstallStatus.DOWNLOAD_ERROR, value: stalledDownloadText(stallLimitMs) };
   return { status: InstallStatus.DOWNLOAD_ERROR, value: errorText(error) };
 }
 
@@ -76,6 +83,8 @@ type Emit = (status: InstallStatus, value?: string | null) => void;
  * when not), then hands the file to the system installer through the content-provider authority
  * (INSTALLING) and reports what the installer made of it: INSTALLATION_DONE, or CANCELED or
  * INSTALLATION_ERROR when the user backed out or it failed, so the update can be tried again.
+ * A download that brings no byte for the stall limit ends as DOWNLOAD_ERROR "Sin datos durante 60 s",
+ * as in the browser.
  * The ordinary install request serves whatever usePackageInstaller says.
  *
  * One download at a time. The plugin cannot stop a download: a cancelled one runs on silently,
@@ -89,6 +98,8 @@ export class AndroidInstallFacility implements InstallFacility {
     private readonly installer: ApkInstallerPlugin,
     private readonly packagePath: PackagePath,
     private readonly stallLimitMs: number = STALL_LIMIT_MS,
+    // Monotonic: a box sets its wall clock from the network after boot, often during the first download.
+    private readonly now: () => number = () => performance.now(),
   ) {}
 
   start(params: InstallParams, onEvent: (event: InstallEvent) => void, onError: (error: unknown) => void): InstallSubscription {
@@ -172,8 +183,11 @@ export class AndroidInstallFacility implements InstallFacility {
   /** Downloads the package, reporting progress; false when it failed (the error event has gone out). */
   private async download(url: string, path: string, headers: Record<string, string>, emit: Emit): Promise<boolean> {
     let reported = 0;
+    let lastSign = 0;
     const listener = await this.transfer.addListener('progress', (progress) => {
-      if (progress.url !== url || !progress.lengthComputable || progress.contentLength <= 0) return;
+      if (progress.url !== url) return;
+      lastSign = this.now();
+      if (!progress.lengthComputable || progress.contentLength <= 0) return;
       const percent = Math.min(100, Math.floor((progress.bytes * 100) / progress.contentLength));
       if (percent > reported) {
         reported = percent;
@@ -181,6 +195,7 @@ export class AndroidInstallFacility implements InstallFacility {
       }
     });
     emit(InstallStatus.DOWNLOADING, '0');
+    lastSign = this.now();
     try {
       await this.transfer.downloadFile({
         url,
@@ -188,12 +203,13 @@ export class AndroidInstallFacility implements InstallFacility {
         progress: true,
         headers,
         connectTimeout: CONNECT_LIMIT_MS,
-        // The plugin's read limit restarts with every chunk received, so it is the stall limit.
+        // The plugin's read limit restarts with every chunk received, so it is the stall limit; its
+        // failure says only "Failed to connect to server.", which downloadFailure tells apart.
         readTimeout: this.stallLimitMs,
       });
       return true;
     } catch (error) {
-      const failure = downloadFailure(error);
+      const failure = downloadFailure(error, this.now() - lastSign, this.stallLimitMs);
       emit(failure.status, failure.value);
       return false;
     } finally {

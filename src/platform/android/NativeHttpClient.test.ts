@@ -135,6 +135,18 @@ describe('NativeHttpClient', () => {
     expect(plugin.aborted).toEqual([]);
   });
 
+  it.each([
+    ['MalformedURLException: no protocol: op.example/api_v3/get_results.php?id=7&apikey=K-SECRET'],
+    ['URISyntaxException: Illegal character in authority at index 7: http://op example/api_v3/get_results.php?id=7&apikey=K-SECRET'],
+  ])('quotes no query string in a failure that names the address: %s', async (message) => {
+    const plugin = new FakeNativeHttp();
+    const url = message.slice(message.lastIndexOf(': ') + 2);
+    const sent = new NativeHttpClient(plugin).send(request({ url }));
+    plugin.fail(Object.assign(new Error(message), { code: 'NETWORK' }));
+    const text = errorText(await sent.catch((error: unknown) => error));
+    expect(text).toBe(`Error: ${message.replace('?id=7&apikey=K-SECRET', '')}`);
+  });
+
   it('gives every request its own id, so abandoning one leaves the others alone', async () => {
     const plugin = new FakeNativeHttp();
     const client = new NativeHttpClient(plugin);

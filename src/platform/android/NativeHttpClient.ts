@@ -1,5 +1,6 @@
 import { TimeoutException } from '../../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from '../HttpClient';
+import { withoutQueryStrings } from '../withoutQueryStrings';
 
 /** One request as the shell's NativeHttp plugin takes it; the body travels as text and is sent as UTF-8. */
 export interface NativeHttpRequest {
@@ -88,7 +89,7 @@ export class NativeHttpClient implements HttpClient {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
-          reject(isNativeTimeout(error) ? new TimeoutException(request.timeoutMessage) : error);
+          reject(isNativeTimeout(error) ? new TimeoutException(request.timeoutMessage) : withoutQueryStrings(error, request.url));
         },
       );
     });

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../../../capacitor.config';
 import { parseAppConfig } from '../../core/AppConfig';
 import { APP_VERSION, localBuild } from '../../core/version';
+import { OTA_FOLDER } from './createAndroidPlatform';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = join(HERE, '..', '..', '..');
@@ -95,7 +96,29 @@ describe('the Android TV manifest', () => {
     expect(attr(provider, 'exported')).toBe('false');
     expect(attr(provider, 'grantUriPermissions')).toBe('true');
     const paths = xml(join(MAIN, 'res', 'xml', `${attr(provider?.querySelector('meta-data'), 'resource')?.replace('@xml/', '')}.xml`));
-    expect(paths.querySelector('cache-path')).not.toBeNull();
+    // The update folder of the cache, where the page downloads the package, and nothing else.
+    expect([...paths.documentElement.children].map((entry) => [entry.tagName, entry.getAttribute('path')])).toEqual([['cache-path', `${OTA_FOLDER}/`]]);
+  });
+
+  it('opens the board after boot through its own receiver', () => {
+    expect(uses('uses-permission', 'android.permission.RECEIVE_BOOT_COMPLETED')).toBeDefined();
+    const receiver = [...manifest.querySelectorAll('receiver')].find((r) =>
+      [...r.querySelectorAll('intent-filter action')].some((action) => attr(action, 'name') === 'android.intent.action.BOOT_COMPLETED'),
+    );
+    expect(attr(receiver, 'name')).toBe('.BootReceiver');
+    // Only the system sends the end of boot; nothing else needs to reach the receiver.
+    expect(attr(receiver, 'exported')).toBe('false');
+  });
+
+  it('offers itself as the home app only once a fleet enables it', () => {
+    const home = [...manifest.querySelectorAll('activity-alias')].find((alias) =>
+      [...alias.querySelectorAll('intent-filter category')].some((category) => attr(category, 'name') === 'android.intent.category.HOME'),
+    );
+    expect(attr(home, 'name')).toBe('.HomeScreen');
+    expect(attr(home, 'targetActivity')).toBe(attr(launcher, 'name'));
+    expect(attr(home, 'enabled')).toBe('false');
+    const filter = [...(home?.querySelectorAll('intent-filter > *') ?? [])].map((entry) => attr(entry, 'name'));
+    expect(filter.sort()).toEqual(['android.intent.action.MAIN', 'android.intent.category.DEFAULT', 'android.intent.category.HOME']);
   });
 
   it('keeps the credentials out of backups', () => {
@@ -146,7 +169,7 @@ describe('the Capacitor project', () => {
   it('keeps the screen on and registers the hand-written plugins', () => {
     const activity = java('MainActivity');
     expect(activity).toContain('FLAG_KEEP_SCREEN_ON');
-    for (const plugin of ['NativeHttpPlugin', 'ApkInstallerPlugin', 'ImmersiveModePlugin']) {
+    for (const plugin of ['NativeHttpPlugin', 'ApkInstallerPlugin', 'ImmersiveModePlugin', 'RemoteKeysPlugin']) {
       expect(activity).toContain(`registerPlugin(${plugin}.class)`);
     }
   });
@@ -156,12 +179,64 @@ describe('the Capacitor project', () => {
     ['NativeHttpPlugin', 'NativeHttp', ['abort', 'request']],
     ['ApkInstallerPlugin', 'ApkInstaller', ['canInstallPackages', 'installPackage', 'requestInstallPermission', 'sha256']],
     ['ImmersiveModePlugin', 'ImmersiveMode', ['enter']],
+    ['RemoteKeysPlugin', 'RemoteKeys', []],
   ])('%s is the plugin %s with the methods the page calls', (file, name, methods) => {
     const source = java(file);
     expect(/@CapacitorPlugin\(name = "([^"]+)"\)/.exec(source)?.[1]).toBe(name);
     const declared = [...source.matchAll(/@PluginMethod\s+public void (\w+)\(PluginCall/g)].map((m) => m[1]).sort();
     expect(declared).toEqual(methods);
     const registrations = readFileSync(join(HERE, 'nativePlugins.ts'), 'utf8');
-    expect(registrations).toContain(`registerPlugin<${file}>('${name}')`);
+    expect(registrations).toMatch(new RegExp(`registerPlugin<\\w+>\\('${name}'[,)]`));
+  });
+
+  it("gives the page the remote's OK before the WebView can make Enter of it, under the event name the page hears", () => {
+    const activity = java('MainActivity');
+    expect(activity).toMatch(/public boolean dispatchKeyEvent\(KeyEvent event\) \{[^}]*remoteKeys\.deliver\(event\)\) return true;\s*return super\.dispatchKeyEvent\(event\);/);
+    const plugin = java('RemoteKeysPlugin');
+    expect(plugin).toContain('KeyEvent.KEYCODE_DPAD_CENTER');
+    const event = /SELECT_EVENT = "(\w+)"/.exec(plugin)?.[1];
+    expect(readFileSync(join(HERE, 'SelectKeyBridge.ts'), 'utf8')).toContain(`addListener('${event}'`);
+  });
+
+  it('answers a dead renderer itself, through the recovery, so that the system does not kill the app', () => {
+    const activity = java('MainActivity');
+    expect(activity).toContain('bridge.addWebViewListener(new RendererWatch())');
+    expect(activity).toMatch(/public boolean onRenderProcessGone\(WebView webView, RenderProcessGoneDetail detail\) \{[\s\S]*return RENDERER_RECOVERY\.onRendererGone\(/);
+    // The fresh activity brings a fresh WebView and bridge, which load the app again.
+    expect(activity).toMatch(/private void startOver\(\) \{\s*if \(!isFinishing\(\) && !isDestroyed\(\)\) recreate\(\);/);
+  });
+
+  it('opens the board from the boot receiver as a new task, when the broadcast says so', () => {
+    const receiver = java('BootReceiver');
+    expect(receiver).toMatch(/public class BootReceiver extends BroadcastReceiver/);
+    expect(receiver).toContain('if (!BootStart.opensBoard(intent.getAction())) return;');
+    expect(receiver).toContain('new Intent(context, MainActivity.class)');
+    expect(receiver).toContain('Intent.FLAG_ACTIVITY_NEW_TASK');
+    expect(receiver).toContain('context.startActivity(');
+  });
+
+  it('shows a page of its own on WebViews older than the engine the bundle is built for', () => {
+    const target = /target: 'chrome(\d+)'/.exec(readFileSync(join(ROOT, 'vite.config.ts'), 'utf8'))?.[1];
+    expect(capacitorConfig.android.minWebViewVersion).toBe(Number(target));
+    const page = readFileSync(join(ROOT, 'public', capacitorConfig.server.errorPath), 'utf8');
+    expect(page).toContain('<html lang="es">');
+    expect(page).toContain('<h1>Actualice Android System WebView para usar Quembra</h1>');
+    expect(/<span id="needed">(\d+)<\/span>/.exec(page)?.[1]).toBe(String(capacitorConfig.android.minWebViewVersion));
+    // It runs on the engines the board cannot: nothing newer than ES5 in its script.
+    const script = /<script>([\s\S]*)<\/script>/.exec(page)?.[1] ?? '';
+    expect(script).not.toMatch(/=>|`|\b(let|const|class)\s/);
+  });
+});
+
+describe('the Gradle project', () => {
+  const read = (...path: string[]) => readFileSync(join(ROOT, 'android', ...path), 'utf8');
+
+  it('defines every shared version the app module reads', () => {
+    const variables = read('variables.gradle');
+    const defined = [...variables.matchAll(/^\s*(\w+) = /gm)].map((m) => m[1]);
+    const app = read('app', 'build.gradle');
+    const used = [...app.matchAll(/\$(\w+Version)\b|rootProject\.ext\.(\w+)/g)].map((m) => m[1] ?? m[2]);
+    expect(used.length).toBeGreaterThan(0);
+    expect(used.filter((name) => !defined.includes(name))).toEqual([]);
   });
 });

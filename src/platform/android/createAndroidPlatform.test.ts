@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { AndroidAppSystem } from './AndroidAppSystem';
 import { AndroidInstallFacility } from './AndroidInstallFacility';
 import { AndroidSoftKeyboard } from './AndroidSoftKeyboard';
-import { createAndroidPlatform } from './createAndroidPlatform';
+import { createAndroidPlatform, otaPackagePath } from './createAndroidPlatform';
 import { KeystoreSecureStore } from './KeystoreSecureStore';
 import { NativeHttpClient } from './NativeHttpClient';
 import { PluginPreferenceStore } from './PluginPreferenceStore';
@@ -23,5 +23,19 @@ describe('createAndroidPlatform', () => {
     const again = await createAndroidPlatform(document);
     expect(again.prefs.getString('credencialesuser')).toBe('ana');
     expect(again.secure.read('credencialescontra')).toBe('s3cret');
+  });
+});
+
+describe('otaPackagePath', () => {
+  it('puts the package in the update folder of the cache, the one folder the FileProvider shares', async () => {
+    const asked: unknown[] = [];
+    const path = otaPackagePath({
+      getUri: async (options) => {
+        asked.push(options);
+        return { uri: `file:///data/user/0/com.velturis.quembra/cache/${options.path}` };
+      },
+    });
+    expect(await path('app-release.apk')).toBe('file:///data/user/0/com.velturis.quembra/cache/ota/app-release.apk');
+    expect(asked).toEqual([{ path: 'ota/app-release.apk', directory: 'CACHE' }]);
   });
 });

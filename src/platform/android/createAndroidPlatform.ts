@@ -1,27 +1,39 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { FileTransfer } from '@capacitor/file-transfer';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import type { AppSystem } from '../AppSystem';
 import type { HttpClient } from '../HttpClient';
 import type { InstallFacility } from '../InstallFacility';
+import type { KeptResultsStore } from '../KeptResultsStore';
 import type { PreferenceStore, SecureStore } from '../PreferenceStore';
 import type { SoftKeyboard } from '../SoftKeyboard';
 import { AndroidAppSystem } from './AndroidAppSystem';
-import { AndroidInstallFacility } from './AndroidInstallFacility';
+import { AndroidInstallFacility, type PackagePath } from './AndroidInstallFacility';
 import { AndroidSoftKeyboard } from './AndroidSoftKeyboard';
+import { FileKeptResultsStore } from './FileKeptResultsStore';
 import { forwardBackButton } from './BackButtonBridge';
 import { KeystoreSecureStore } from './KeystoreSecureStore';
-import { ApkInstaller, ImmersiveMode, NativeHttp } from './nativePlugins';
+import { ApkInstaller, ImmersiveMode, NativeHttp, RemoteKeys } from './nativePlugins';
 import { NativeHttpClient } from './NativeHttpClient';
 import { PluginPreferenceStore } from './PluginPreferenceStore';
+import { forwardSelectKey } from './SelectKeyBridge';
+
+/** The cache folder the update package is downloaded to: the only one the FileProvider shares (res/xml/file_paths.xml). */
+export const OTA_FOLDER = 'ota';
+
+/** Where the package is downloaded to: a file URI in the cache's update folder, which the download creates. */
+export function otaPackagePath(files: Pick<FilesystemPlugin, 'getUri'>): PackagePath {
+  return async (filename) => (await files.getUri({ path: `${OTA_FOLDER}/${filename}`, directory: Directory.Cache })).uri;
+}
 
 /** Every platform service of the Android shell, each behind the interface its web form has. */
 export interface AndroidPlatform {
   prefs: PreferenceStore;
   secure: SecureStore;
+  keptResults: KeptResultsStore;
   client: HttpClient;
   system: AppSystem;
   softKeyboard: SoftKeyboard;
@@ -31,19 +43,22 @@ export interface AndroidPlatform {
 /**
  * Builds the Android implementations once at start-up: opens the preferences and the encrypted
  * store with all their entries in memory, and from then on delivers the remote's Back button to
- * the page as the "GoBack" key. Fails when either store cannot be opened.
+ * the page as the "GoBack" key and its OK as "Select". Fails when the preferences or the encrypted store cannot be opened.
  */
 export async function createAndroidPlatform(doc: Document = document): Promise<AndroidPlatform> {
-  await forwardBackButton(App, doc);
-  const [prefs, secure] = await Promise.all([PluginPreferenceStore.open(Preferences), KeystoreSecureStore.open(SecureStorage)]);
-  const packagePath = async (filename: string): Promise<string> =>
-    (await Filesystem.getUri({ path: filename, directory: Directory.Cache })).uri;
+  await Promise.all([forwardBackButton(App, doc), forwardSelectKey(RemoteKeys, doc)]);
+  const [prefs, secure, keptResults] = await Promise.all([
+    PluginPreferenceStore.open(Preferences),
+    KeystoreSecureStore.open(SecureStorage),
+    FileKeptResultsStore.open(Filesystem),
+  ]);
   return {
     prefs,
     secure,
+    keptResults,
     client: new NativeHttpClient(NativeHttp),
     system: new AndroidAppSystem(App, ImmersiveMode),
     softKeyboard: new AndroidSoftKeyboard(Keyboard),
-    installFacility: new AndroidInstallFacility(FileTransfer, ApkInstaller, packagePath),
+    installFacility: new AndroidInstallFacility(FileTransfer, ApkInstaller, otaPackagePath(Filesystem)),
   };
 }

@@ -1,9 +1,12 @@
-import { registerPlugin } from '@capacitor/core';
+import { WebPlugin, registerPlugin } from '@capacitor/core';
 import type { ApkInstallerPlugin } from './AndroidInstallFacility';
 import type { ImmersiveModePlugin } from './AndroidAppSystem';
 import type { NativeHttpPlugin } from './NativeHttpClient';
+import type { SelectKeySource } from './SelectKeyBridge';
 
 // The shell's hand-written plugins, registered by MainActivity under these names.
 export const NativeHttp = registerPlugin<NativeHttpPlugin>('NativeHttp');
 export const ApkInstaller = registerPlugin<ApkInstallerPlugin>('ApkInstaller');
 export const ImmersiveMode = registerPlugin<ImmersiveModePlugin>('ImmersiveMode');
+// Outside the shell no remote sends OK through it: its web form only holds the listeners.
+export const RemoteKeys = registerPlugin<SelectKeySource>('RemoteKeys', { web: () => new WebPlugin() });
