@@ -47,6 +47,19 @@ export async function settle(page: Page): Promise<void> {
   await sleep(500);
 }
 
+/**
+ * Opens the board drawn from the demo's present scenario: the app first shows the answer it kept
+ * from the page before, whose page and advertisement times would hold until the board comes round,
+ * so the board is opened once to keep a fresh answer and then reloaded.
+ */
+export async function openBoard(page: Page, url: string): Promise<void> {
+  await page.goto(`${url}/`);
+  await page.getByTestId('result-card').first().waitFor();
+  await settle(page);
+  await page.reload();
+  await page.getByTestId('result-card').first().waitFor();
+}
+
 /** Signs in with the remote-control keys alone and accepts the welcome dialog. */
 export async function submitSignIn(page: Page, url: string): Promise<void> {
   await page.goto(url);

@@ -1,5 +1,6 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import type { DemoServer } from '../demo/server.ts';
+import { openBoard } from './benchDemo.ts';
 import { devtools, throttleCpu } from './browser.ts';
 import { round, sleep, spread, type Spread } from './stats.ts';
 import { measureThreadBusy, type ThreadBusy } from './threadBusy.ts';
@@ -141,8 +142,7 @@ export async function measureFrames(
   await page.setViewportSize(options.viewport);
   const session = await devtools(page);
   try {
-    await page.goto(`${demo.url}/`);
-    await page.getByTestId('result-card').first().waitFor();
+    await openBoard(page, demo.url);
     await throttleCpu(session, options.throttle);
     await page.evaluate(recordFrames);
     const threadBusy = await measureThreadBusy(browser, page, () => sleep(options.seconds * 1000));

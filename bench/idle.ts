@@ -1,5 +1,6 @@
 import type { BrowserContext, CDPSession } from 'playwright-core';
 import type { DemoServer } from '../demo/server.ts';
+import { openBoard } from './benchDemo.ts';
 import { devtools, pageMetrics, throttleCpu } from './browser.ts';
 import { round, sleep, spread, type Spread } from './stats.ts';
 
@@ -85,8 +86,7 @@ export async function measureIdle(context: BrowserContext, demo: DemoServer, sec
   const page = await context.newPage();
   const session = await devtools(page);
   try {
-    await page.goto(`${demo.url}/`);
-    await page.getByTestId('result-card').first().waitFor();
+    await openBoard(page, demo.url);
     // Every picture loaded, and the welcome dialog closed by itself (5 s).
     await page
       .waitForFunction(

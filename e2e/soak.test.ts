@@ -23,6 +23,8 @@ const UPKEEP_MS = 10_000;
 const BUILD_CHECK_MS = 3_600_000;
 const CROSS_FADE_MS = 600;
 const WELCOME_CLOSE_MS = 5000;
+// Pictures let go keep their object URL for the next showing, up to this many (WebImageCache).
+const KEPT_PICTURES = 200;
 /** A new draw every 5 simulated minutes; twelve of them bring the demo's day back to the same shape. */
 const CHUNK_MS = 5 * 60_000;
 const CHUNKS_PER_HOUR = 12;
@@ -426,7 +428,7 @@ test('a day unattended: one refresh timer, one page timer, and nothing that grow
   for (const s of samples) {
     expect(s.intervals, `intervals at ${s.label}`).toEqual({ ...lifelong, [PAGE_MS]: 1, [STRIP_MS]: 1 });
     expect(s.timeouts, `pending timeouts at ${s.label}`).toBeLessThan(10);
-    expect(s.liveObjectUrls, `object URLs at ${s.label}`).toBeLessThanOrEqual(s.objectUrlsOnScreen);
+    expect(s.liveObjectUrls, `object URLs at ${s.label}`).toBeLessThanOrEqual(s.objectUrlsOnScreen + KEPT_PICTURES);
     expect(s.nodes, `DOM nodes at ${s.label}`).toBe(start!.nodes);
     expect(s.listeners, `event listeners at ${s.label}`).toBe(start!.listeners);
   }

@@ -37,12 +37,20 @@ function shown(): string {
   return screen.getByText(/^(login|home|update)$/).textContent ?? '';
 }
 
-function renderSwitch(update: UpdateState, auth: AuthState) {
+/** The sign-in and update screens come in files of their own: lets them arrive. */
+async function screensLoaded(): Promise<void> {
+  await act(async () => {
+    await vi.dynamicImportSettled();
+  });
+}
+
+async function renderSwitch(update: UpdateState, auth: AuthState) {
   const holders = { update: new FakeHolder(update), auth: new FakeHolder(auth) };
   const container = new Container();
   container.registerInstance(UpdateNotifier, holders.update as unknown as UpdateNotifier);
   container.registerInstance(AuthNotifier, holders.auth as unknown as AuthNotifier);
   renderWithHolders(<RootSwitch />, { holders: container });
+  await screensLoaded();
   return holders;
 }
 
@@ -61,25 +69,27 @@ describe('RootSwitch', () => {
     ]),
   ];
 
-  it.each(rows)('update %s, sign-in %s: %s', (update, auth, expected) => {
-    renderSwitch(update, auth);
+  it.each(rows)('update %s, sign-in %s: %s', async (update, auth, expected) => {
+    await renderSwitch(update, auth);
     expect(shown()).toBe(expected);
   });
 
   it('follows either holder at once when it notifies', async () => {
-    const holders = renderSwitch(UpdateState.checking, AuthState.initial);
+    const holders = await renderSwitch(UpdateState.checking, AuthState.initial);
     await act(() => {
       holders.auth.moveTo(AuthState.unauthenticated);
     });
+    await screensLoaded();
     expect(shown()).toBe('login');
     await act(() => {
       holders.update.moveTo(UpdateState.updateAvailable);
     });
+    await screensLoaded();
     expect(shown()).toBe('update');
   });
 
-  it('shows the loading view as a light page with only a progress indicator on it', () => {
-    renderSwitch(UpdateState.checking, AuthState.initial);
+  it('shows the loading view as a light page with only a progress indicator on it', async () => {
+    await renderSwitch(UpdateState.checking, AuthState.initial);
     const page = screen.getByTestId('startup-loading');
     expect(page.children).toHaveLength(1);
     expect(page.firstElementChild?.getAttribute('role')).toBe('progressbar');

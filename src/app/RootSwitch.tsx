@@ -1,19 +1,26 @@
-import { memo } from 'preact/compat';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthState } from '../auth/AuthState';
-import { LoginScreen } from '../auth/LoginScreen';
 import { StartupLoadingView } from '../auth/StartupLoadingView';
 import { HomeScreen } from '../board/HomeScreen';
 import { UpdateNotifier } from '../update/UpdateNotifier';
-import { UpdateScreen } from '../update/UpdateScreen';
 import { UpdateState } from '../update/UpdateState';
 import { useWatch } from '../ui/holders';
+import { constantView } from '../ui/constantView';
+import { lazyView } from '../ui/lazyView';
 
 // Each screen watches its own holders; the switch's rebuilds (every update-check notification)
 // must not redraw the whole board underneath it.
-const Home = memo(HomeScreen);
-const Login = memo(LoginScreen);
-const Update = memo(UpdateScreen);
+const Home = constantView(HomeScreen);
+// A signed-in board needs neither the sign-in nor the update screen to start: both come in their
+// own files, loaded when first shown or once start-up is over (`prefetchScreens`).
+const Login = lazyView(async () => (await import('../auth/LoginScreen')).LoginScreen, StartupLoadingView);
+const Update = lazyView(async () => (await import('../update/UpdateScreen')).UpdateScreen, StartupLoadingView);
+
+/** Loads the screens a running board may still need, so that no later deployment can take them away. */
+export function prefetchScreens(): void {
+  Login.prefetch();
+  Update.prefetch();
+}
 
 /** Picks the one full-screen view from the self-update state and the sign-in state; the first match wins. */
 export function RootSwitch() {

@@ -21,26 +21,30 @@ import { UpdateRemoteSource } from '../update/UpdateRemoteSource';
 import { UpdateRepository } from '../update/UpdateRepository';
 import { CLIENT_TIME_ZONE } from '../platform/clock';
 import { fetchConfigJson } from '../platform/configSource';
-import { FetchHttpClient } from '../platform/FetchHttpClient';
 import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
-import { WebAppSystem, type AppSystem } from '../platform/AppSystem';
+import type { AppSystem } from '../platform/AppSystem';
 import { isNativeShell } from '../platform/android/isNativeShell';
-import { createTvAppSystem } from '../platform/tv/createTvAppSystem';
 import type { HttpClient } from '../platform/HttpClient';
-import type { InstallFacility } from '../platform/InstallFacility';
+import { lazyInstallFacility, type InstallFacility } from '../platform/InstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
 import type { KeptResultsStore } from '../platform/KeptResultsStore';
-import { openWebKeptResults, openWebPreferences, openWebSecureStore } from '../platform/openWebStores';
 import { WebImageCache } from '../platform/WebImageCache';
-import { WebInstallFacility } from '../platform/WebInstallFacility';
 import { registerServiceWorker } from '../platform/WebServiceWorker';
-import { WebSoftKeyboard } from '../platform/SoftKeyboard';
+import { whenIdle } from '../platform/idle';
 import { readAppConfig, settingsLine } from '../core/AppConfig';
 import { Container } from '../core/Container';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
+import { prefetchScreens } from './RootSwitch';
 import { screenName, shownScreen } from './shownScreen';
 import { ViewerApp } from './ViewerApp';
+
+/**
+ * What the board never needs to start (the sign-in and update screens, the install facility) is
+ * loaded this long after start-up, in an idle moment within as long again: by then the first board
+ * is long drawn, and no later deployment of the site can take those files away from this page.
+ */
+const PREFETCH_AFTER_MS = 30_000;
 
 /** The platform services, chosen once: the Android shell's where the page runs inside it, else the browser's. */
 interface Platform {
@@ -52,6 +56,9 @@ interface Platform {
   openStores(): Promise<{ prefs: PreferenceStore; secure: SecureStore; keptResults: KeptResultsStore }>;
   createClient(): HttpClient;
 }
+
+/** The browser's install facility, loaded when first used or once start-up is over. */
+const webInstallFacility = lazyInstallFacility(async () => new (await import('../platform/WebInstallFacility')).WebInstallFacility());
 
 /** `onClosed` runs once the app has been closed in a browser window that stays open. */
 async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<Platform> {
@@ -70,30 +77,27 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
   }
   // The shell loads the app's files from the package itself; the dev server has no worker to offer.
   const stopBuildChecks = import.meta.env.PROD ? registerServiceWorker(window) : () => undefined;
-  return {
-    // A packaged TV app (webOS, Tizen) closes and keeps its screen through the platform's own calls.
-    system:
-      createTvAppSystem(window) ??
-      new WebAppSystem(window, () => {
-        render(null, root);
-        onClosed();
-        stopBuildChecks();
-        document.body.style.background = '#000';
-      }),
-    softKeyboard: new WebSoftKeyboard(navigator),
-    installFacility: new WebInstallFacility(),
-    restartsAfterInstall: true,
-    openStores: async () => {
-      const [secure, keptResults] = await Promise.all([openWebSecureStore(window), openWebKeptResults()]);
-      return { prefs: openWebPreferences(window), secure, keptResults };
-    },
-    createClient: () => new FetchHttpClient(),
-  };
+  // Also its own file, loaded while config.json is on its way.
+  const { createWebPlatform } = await import('../platform/WebPlatform');
+  const web = createWebPlatform(window, () => {
+    render(null, root);
+    onClosed();
+    stopBuildChecks();
+    document.body.style.background = '#000';
+  });
+  return { ...web, installFacility: webInstallFacility, restartsAfterInstall: true };
 }
 
 /** Start-up: prepares the device, builds the whole object graph by hand and runs the root view. */
 async function main(root: HTMLElement): Promise<void> {
-  // The settings come first: every remote source is built over them.
+  // A closed app does nothing any more, also where the browser keeps its window: no refresh, no upload.
+  let endHolders = (): void => {};
+  // The settings, the platform's code and its stores do not wait for one another: the stores open
+  // while config.json is on its way, and every remote source is built over the settings after.
+  const platformChosen = choosePlatform(root, () => endHolders());
+  const storesOpened = platformChosen.then((services) => services.openStores());
+  // Each failure surfaces where it is awaited below, not as an unhandled rejection meanwhile.
+  storesOpened.catch(() => undefined);
   const { config, warnings } = readAppConfig(await fetchConfigJson(document.baseURI));
   for (const warning of warnings) logWarning('main', warning);
   log('main', settingsLine(config));
@@ -104,9 +108,7 @@ async function main(root: HTMLElement): Promise<void> {
         'so the session will not survive a restart',
     );
   }
-  // A closed app does nothing any more, also where the browser keeps its window: no refresh, no upload.
-  let endHolders = (): void => {};
-  const platformServices = await choosePlatform(root, () => endHolders());
+  const platformServices = await platformChosen;
 
   // The client time of audit events needs this zone; fail loudly where the engine lacks it.
   new Intl.DateTimeFormat('en-US', { timeZone: CLIENT_TIME_ZONE });
@@ -115,7 +117,7 @@ async function main(root: HTMLElement): Promise<void> {
   await system.lockLandscape();
   await system.enterImmersive();
 
-  const { prefs, secure, keptResults } = await platformServices.openStores();
+  const { prefs, secure, keptResults } = await storesOpened;
   const client = platformServices.createClient();
 
   const authLocal = new AuthLocalSource(prefs, secure, [keptResults]);
@@ -182,6 +184,15 @@ async function main(root: HTMLElement): Promise<void> {
       </PlatformContext.Provider>
     </ContainerContext.Provider>,
     root,
+  );
+
+  setTimeout(
+    () =>
+      whenIdle(() => {
+        prefetchScreens();
+        webInstallFacility.prefetch();
+      }, PREFETCH_AFTER_MS),
+    PREFETCH_AFTER_MS,
   );
 }
 

@@ -1,5 +1,4 @@
 import { useMemo } from 'preact/hooks';
-import { useWatch } from '../ui/holders';
 import { enumText } from '../core/log';
 import { gamesOfType } from '../results/gamesOfType';
 import { TipoJuego, type Game, type ResultsResponse } from '../results/model';
@@ -12,6 +11,7 @@ import { groupPages, pageCount } from './paging/groupPages';
 import { PageStrip, type PageController } from './paging/PageStrip';
 import { ResultCard, type CardColors } from './cards/ResultCard';
 import { useBoardPager } from './paging/useBoardPager';
+import { useScreenWatch } from './ScreenPresence';
 
 const TAG = 'AnimalitosScreen';
 const NO_ADVERTISING: readonly string[] = [];
@@ -27,7 +27,7 @@ function animalPieces(data: ResultsResponse | null): Game[] {
  * advertising screen.
  */
 export function AnimalitosScreen() {
-  const results = useWatch(ResultsNotifier);
+  const results = useScreenWatch(ResultsNotifier);
   const pager = useBoardPager(() => pageCount(animalPieces(results.data).length - 1));
   const { state, data } = results;
   const pieces = useMemo(() => animalPieces(data), [data]);

@@ -5,6 +5,7 @@ import type { ResultsResponse } from '../results/model';
 import { ResultsState, type ResultsNotifier } from '../results/ResultsNotifier';
 import { BoardMessage } from './BoardFrame';
 import { LoadingView } from './LoadingView';
+import { useScreenPresence } from './ScreenPresence';
 
 export interface BoardAreaProps {
   /** The board's tag in its console lines. */
@@ -28,10 +29,15 @@ export function BoardArea({ tag, results, hasGames, emptyText, emptyLine, render
   const { state, data } = results;
   const waiting = data === null && (state === ResultsState.loading || state === ResultsState.error);
   const printed = !waiting && !hasGames ? emptyLine : null;
-  // Once per change of state or data, not on every rebuild.
-  useEffect(() => {
-    if (printed !== null) log(tag, printed);
-  }, [tag, printed, data]);
+  const presence = useScreenPresence();
+  // Once per change of state or data, not on every rebuild; a board built ahead prints when it comes on.
+  useEffect(
+    () =>
+      presence.whenAppeared(() => {
+        if (printed !== null) log(tag, printed);
+      }),
+    [tag, printed, data, presence],
+  );
 
   if (data === null && state === ResultsState.loading) return <LoadingView />;
   if (data === null && state === ResultsState.error) {

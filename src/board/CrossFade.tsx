@@ -1,8 +1,19 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { afterNextFrame, whenIdle } from '../platform/idle';
+import { hideTestIds } from './hideTestIds';
+import { ScreenPresence, ScreenPresenceContext, type ScreenPhase } from './ScreenPresence';
+import './screenPhases.css';
 
 /** A change of content cross-fades over 600 ms. */
 export const CROSS_FADE_MS = 600;
+
+/**
+ * Marks an element that animates by itself (the pulse of a latest result): it stands still while
+ * its screen fades, at its first frame while the screen comes in and at the value it had while the
+ * screen goes, so that each fading screen is one layer for the compositor to blend.
+ */
+export const HELD_WHILE_FADING = 'data-fade-held';
 
 // Opacity follows the switch linearly; the scale goes from 0.97 to 1 through the ease-out cubic
 // (0, 0, 0.58, 1). A leaving child runs the same animation backwards, which for a CSS transition
@@ -10,52 +21,127 @@ export const CROSS_FADE_MS = 600;
 const ENTER = `opacity ${CROSS_FADE_MS}ms linear, transform ${CROSS_FADE_MS}ms cubic-bezier(0, 0, 0.58, 1)`;
 const LEAVE = `opacity ${CROSS_FADE_MS}ms linear, transform ${CROSS_FADE_MS}ms cubic-bezier(0.42, 0, 1, 1)`;
 const HIDDEN_SCALE = 0.97;
+/** The longest a prepared screen waits for an idle moment after a cross-fade before it is built. */
+const PREPARE_WITHIN_MS = 1000;
 
 interface Layer {
   /** Unique per appearance, so that a return to the same content always builds it afresh. */
   id: number;
   contentKey: string;
   children: ComponentChildren;
-  animateIn: boolean;
-  leaving: boolean;
+  phase: ScreenPhase;
+  /** Seen by the views inside; follows `phase` once the render that set it is committed. */
+  presence: ScreenPresence;
+  /** Built at the switch itself, so its hidden start must be drawn before it fades in. */
+  built: boolean;
   removal: ReturnType<typeof setTimeout> | null;
+}
+
+/** The content that most likely comes next, to be built ahead of its turn. */
+export interface UpcomingContent {
+  contentKey: string;
+  render: () => ComponentChildren;
 }
 
 export interface CrossFadeProps {
   /** Every change of key replaces the content by a fresh one. */
   contentKey: string;
   children: ComponentChildren;
+  /**
+   * What the next key will most likely be: built, laid out and drawn, hidden, while nothing else
+   * happens, so that its cross-fade only blends two finished layers. A different next key simply
+   * builds its content at the switch.
+   */
+  upcoming?: UpcomingContent | null;
+}
+
+/** Holds the self-animating elements of a leaving screen at the values they have now. */
+function holdAnimations(element: HTMLElement): void {
+  const held = Array.from(element.querySelectorAll<HTMLElement>(`[${HELD_WHILE_FADING}]`));
+  const values = held.map((item) => getComputedStyle(item).opacity);
+  held.forEach((item, index) => {
+    item.style.opacity = values[index] ?? '';
+    item.style.animation = 'none';
+    item.style.willChange = 'auto';
+  });
 }
 
 /**
  * An animated switcher: when the key changes, the new content fades and grows in above the old one
- * while the old one fades out; the old content stays mounted (and running) for the 600 ms of the
- * cross-fade and is removed after it. The first content appears without animation.
+ * while the old one fades out; the old content stays mounted for the 600 ms of the cross-fade and
+ * is removed after it. The first content appears without animation. Content that is built ahead
+ * (`upcoming`) starts its own work (timers, first-frame actions) only when its turn comes.
  */
-export function CrossFade({ contentKey, children }: CrossFadeProps) {
+export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
   const layers = useRef<Layer[]>([]);
+  const prepared = useRef<Layer | null>(null);
+  const elements = useRef(new Map<number, HTMLElement>());
   const nextId = useRef(0);
+  const mayPrepare = useRef(false);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
+
+  const newLayer = (key: string, content: ComponentChildren, phase: ScreenPhase, built: boolean): Layer => ({
+    id: nextId.current++,
+    contentKey: key,
+    children: content,
+    phase,
+    presence: new ScreenPresence(phase),
+    built,
+    removal: null,
+  });
 
   const list = layers.current;
   const current = list[list.length - 1];
   if (current === undefined || current.contentKey !== contentKey) {
-    if (current !== undefined) current.leaving = true;
-    list.push({ id: nextId.current++, contentKey, children, animateIn: current !== undefined, leaving: false, removal: null });
+    if (current !== undefined) current.phase = 'leaving';
+    mayPrepare.current = false;
+    const ready = prepared.current;
+    prepared.current = null;
+    if (ready !== null && ready.contentKey === contentKey) {
+      // Its vnode stays the one it was built from, so its views are not rebuilt as it comes in.
+      ready.phase = 'entering';
+      list.push(ready);
+    } else {
+      list.push(newLayer(contentKey, children, current === undefined ? 'shown' : 'entering', current !== undefined));
+    }
   } else {
     current.children = children;
   }
+  const fading = list.length > 1 || list.some((layer) => layer.phase === 'entering');
+  if (prepared.current !== null && prepared.current.contentKey !== upcoming?.contentKey) prepared.current = null;
+  if (upcoming && prepared.current === null && mayPrepare.current && !fading && upcoming.contentKey !== contentKey) {
+    prepared.current = newLayer(upcoming.contentKey, upcoming.render(), 'prepared', false);
+  }
 
-  // A leaving layer is removed once its fade is over.
   useLayoutEffect(() => {
     for (const layer of layers.current) {
-      if (!layer.leaving || layer.removal !== null) continue;
+      if (layer.phase === 'leaving' && layer.presence.phase !== 'leaving') {
+        const element = elements.current.get(layer.id);
+        if (element) holdAnimations(element);
+      }
+      layer.presence.setPhase(layer.phase);
+      if (layer.phase !== 'leaving' || layer.removal !== null) continue;
+      // A leaving layer is removed once its fade is over; the one that came in settles a frame later.
       layer.removal = setTimeout(() => {
         layers.current = layers.current.filter((other) => other !== layer);
         rerender(undefined);
+        afterNextFrame(() => {
+          for (const other of layers.current) if (other.phase === 'entering') other.phase = 'shown';
+          rerender(undefined);
+        });
       }, CROSS_FADE_MS);
     }
   });
+
+  // After each cross-fade, once the page is idle, the upcoming content may be built.
+  const settled = !fading && !mayPrepare.current && upcoming != null && prepared.current === null;
+  useEffect(() => {
+    if (!settled) return undefined;
+    return whenIdle(() => {
+      mayPrepare.current = true;
+      rerender(undefined);
+    }, PREPARE_WITHIN_MS);
+  }, [settled, contentKey, upcoming?.contentKey]);
 
   useEffect(
     () => () => {
@@ -64,10 +150,20 @@ export function CrossFade({ contentKey, children }: CrossFadeProps) {
     [],
   );
 
+  const shown = prepared.current === null ? list : [...list, prepared.current];
   return (
     <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' }}>
-      {list.map((layer) => (
-        <FadeLayer key={layer.id} animateIn={layer.animateIn} leaving={layer.leaving}>
+      {shown.map((layer) => (
+        <FadeLayer
+          key={layer.id}
+          phase={layer.phase}
+          built={layer.built}
+          presence={layer.presence}
+          onElement={(element) => {
+            if (element) elements.current.set(layer.id, element);
+            else elements.current.delete(layer.id);
+          }}
+        >
           {layer.children}
         </FadeLayer>
       ))}
@@ -76,35 +172,54 @@ export function CrossFade({ contentKey, children }: CrossFadeProps) {
 }
 
 interface FadeLayerProps {
-  animateIn: boolean;
-  leaving: boolean;
+  phase: ScreenPhase;
+  built: boolean;
+  presence: ScreenPresence;
+  onElement: (element: HTMLDivElement | null) => void;
   children: ComponentChildren;
 }
 
-function FadeLayer({ animateIn, leaving, children }: FadeLayerProps) {
+function FadeLayer({ phase, built, presence, onElement, children }: FadeLayerProps) {
   const element = useRef<HTMLDivElement>(null);
-  const [entered, setEntered] = useState(!animateIn);
+  const [started, setStarted] = useState(!built);
   useLayoutEffect(() => {
-    if (entered) return;
+    onElement(element.current);
+    return () => onElement(null);
+  }, []);
+  useLayoutEffect(() => {
+    if (started) return;
     // NOTE: the hidden start must reach the style engine before the target, or nothing transitions.
     element.current?.getBoundingClientRect();
-    setEntered(true);
+    setStarted(true);
   }, []);
-  const visible = entered && !leaving;
+  // Tests find what is on screen by these ids; a screen built ahead is not on screen yet.
+  useLayoutEffect(() => {
+    if (phase !== 'prepared' || !element.current) return undefined;
+    return hideTestIds(element.current);
+  }, [phase === 'prepared']);
+
+  const visible = started && (phase === 'entering' || phase === 'shown');
+  const transition = phase === 'leaving' ? LEAVE : phase === 'entering' ? ENTER : 'none';
   return (
     <div
       ref={element}
       data-testid="cross-fade-layer"
-      data-leaving={leaving ? 'true' : undefined}
+      data-leaving={phase === 'leaving' ? 'true' : undefined}
+      data-phase={phase}
+      // Out of reach of the remote's focus moves, and of assistive technology.
+      aria-hidden={phase === 'prepared' ? 'true' : undefined}
       style={{
         position: 'absolute',
         top: 0, right: 0, bottom: 0, left: 0,
         opacity: visible ? 1 : 0,
         transform: `scale(${visible ? 1 : HIDDEN_SCALE})`,
-        transition: leaving ? LEAVE : animateIn ? ENTER : 'none',
+        transition,
+        // Each screen is its own layer from the start, so that a cross-fade only changes two
+        // layers' opacity and scale.
+        willChange: 'opacity, transform',
       }}
     >
-      {children}
+      <ScreenPresenceContext.Provider value={presence}>{children}</ScreenPresenceContext.Provider>
     </div>
   );
 }

@@ -10,7 +10,7 @@ import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
 import { handleDefaultKeys } from '../ui/focusNav';
 import { ModalDialog, type DialogAction } from '../ui/ModalDialog';
 import { AnimalitosScreen } from './AnimalitosScreen';
-import { CrossFade } from './CrossFade';
+import { CrossFade, type UpcomingContent } from './CrossFade';
 import { LoteriaScreen } from './LoteriaScreen';
 import { precacheAdvertisingPictures, precacheGamePictures } from './precache';
 import { PublicityScreen } from './ads/PublicityScreen';
@@ -69,6 +69,15 @@ function modeView(mode: ScreenMode) {
     case ScreenMode.publicidad:
       return <PublicityScreen />;
   }
+}
+
+/**
+ * The screen that follows the one shown, built ahead while it stands: after a board the advertising
+ * screen, after the advertising screen the board `nextBoard` will choose.
+ */
+function upcoming(screenMode: ScreenModeNotifier): UpcomingContent {
+  const next = screenMode.mode === ScreenMode.publicidad ? screenMode.upcomingBoard : ScreenMode.publicidad;
+  return { contentKey: next, render: () => modeView(next) };
 }
 
 /**
@@ -196,7 +205,9 @@ export function HomeScreen() {
       onKeyUp={(event: TargetedKeyboardEvent<HTMLDivElement>) => handleKeyUp(event)}
       style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, outline: 'none' }}
     >
-      <CrossFade contentKey={screenMode.mode}>{modeView(screenMode.mode)}</CrossFade>
+      <CrossFade contentKey={screenMode.mode} upcoming={upcoming(screenMode)}>
+        {modeView(screenMode.mode)}
+      </CrossFade>
       {dialog?.kind === 'welcome' && (
         <ModalDialog
           title="Bienvenido"

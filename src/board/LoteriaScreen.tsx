@@ -1,10 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import { useWatch } from '../ui/holders';
 import { ScreenScale } from '../ui/ScreenScale';
 import { enumText } from '../core/log';
 import { gamesOfType } from '../results/gamesOfType';
-import { TipoJuego, type ResultsResponse } from '../results/model';
+import { TipoJuego, type Game, type ResultsResponse } from '../results/model';
 import { ResultsNotifier } from '../results/ResultsNotifier';
 import { ROWS_PER_CARD, splitGames } from '../results/splitGame';
 import { boardColors } from './cards/boardColors';
@@ -15,6 +14,7 @@ import { cardHeight, packPages, type PackedPage } from './paging/packPages';
 import { PageStrip, type PageController } from './paging/PageStrip';
 import { ResultCard, type CardColors } from './cards/ResultCard';
 import { useBoardPager } from './paging/useBoardPager';
+import { useScreenWatch } from './ScreenPresence';
 
 const TAG = 'LoteriaScreen';
 const NO_ADVERTISING: readonly string[] = [];
@@ -34,16 +34,26 @@ interface Packing {
 /** The board's packing; it lives as long as the board and is read by the pager at each tick. */
 interface BoardLayout {
   packing: Packing;
+  /** The lotería pieces of the held response, cut once per response. */
+  pieces: { data: ResultsResponse; list: Game[] } | null;
   /** The board-area height the packing was made for; 0 asks the next layout to repack. */
   measuredHeight: number;
 }
 
-function pack(data: ResultsResponse, height: number): Packing {
+/**
+ * The pieces of a response, the same objects for every packing of it: a card drawn for the same
+ * response does not ask again for its pictures that failed.
+ */
+function piecesOf(layout: BoardLayout, data: ResultsResponse): Game[] {
+  if (layout.pieces?.data !== data) layout.pieces = { data, list: splitGames(gamesOfType(data, TipoJuego.loteria)) };
+  return layout.pieces.list;
+}
+
+function pack(pieces: readonly Game[], height: number): Packing {
   const margin = ScreenScale.h(MARGIN);
   const headerAllowance = ScreenScale.h(CARD_HEADER);
   // A card of the most rows fills the usable height exactly.
   const rowHeight = (height - 2 * margin - headerAllowance) / ROWS_PER_CARD;
-  const pieces = splitGames(gamesOfType(data, TipoJuego.loteria));
   return { pages: packPages(pieces, height - 2 * margin, headerAllowance, rowHeight), headerAllowance, rowHeight };
 }
 
@@ -53,10 +63,11 @@ function pack(data: ResultsResponse, height: number): Packing {
  * it hands over to the advertising screen.
  */
 export function LoteriaScreen() {
-  const results = useWatch(ResultsNotifier);
+  const results = useScreenWatch(ResultsNotifier);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const layout = useRef<BoardLayout>({
     packing: { pages: [], headerAllowance: 0, rowHeight: 0 },
+    pieces: null,
     measuredHeight: 0,
   }).current;
   const pager = useBoardPager(
@@ -72,7 +83,7 @@ export function LoteriaScreen() {
     const data = results.data;
     if (data === null) return;
     if (Math.abs(height - layout.measuredHeight) < 1 && layout.packing.pages.length > 0) return;
-    const next = pack(data, height);
+    const next = pack(piecesOf(layout, data), height);
     layout.measuredHeight = height;
     // NOTE: the new pages replace the old ones only after this frame, as the layout that asked for
     // them has already been drawn.

@@ -26,6 +26,11 @@ export class ScreenModeNotifier extends Notifier {
     return this._lastBoard;
   }
 
+  /** The board `nextBoard` will choose. */
+  get upcomingBoard(): ScreenMode {
+    return this.lastBoard === ScreenMode.animalitos ? ScreenMode.loteria : ScreenMode.animalitos;
+  }
+
   /** Changes the screen; the same mode again changes nothing and notifies nobody. */
   setMode(mode: ScreenMode): void {
     if (mode === this.mode) return;
@@ -35,7 +40,7 @@ export class ScreenModeNotifier extends Notifier {
 
   /** Switches to the board other than the one chosen last. */
   nextBoard(): void {
-    this._lastBoard = this.lastBoard === ScreenMode.animalitos ? ScreenMode.loteria : ScreenMode.animalitos;
+    this._lastBoard = this.upcomingBoard;
     this.setMode(this.lastBoard);
   }
 }

@@ -5,8 +5,8 @@ import { gameImageUrls, logoUrl, pictureUrl } from './pictureUrls';
 
 const BASE = 'http://op.example';
 
-function game(rows: JsonValue[][], imagen = true, id = '16'): Game {
-  return { id, name: 'Lotto', tipoJuego: TipoJuego.animalitos, horario: [], resultados: rows, columnas: [], imagen, isLastPiece: true };
+function game(rows: JsonValue[][], imagen = true, tipoJuego = TipoJuego.animalitos): Game {
+  return { id: '16', name: 'Lotto', tipoJuego, horario: [], resultados: rows, columnas: [], imagen, isLastPiece: true };
 }
 
 describe('picture addresses', () => {
@@ -38,8 +38,14 @@ describe('gameImageUrls', () => {
   it.each<[string, Game, string[]]>([
     ['only the logo without pictures', game([['12']], false), []],
     ['one picture per row, named by the first value', game([['12\nGato'], ['0|Delfín'], [' 7 ', 'x']]), ['12', '0', '7']],
-    ['a line break and "|" both cut the name', game([['5|a\nb'], ['6\na|b']]), ['5', '6']],
+    ['the label cut as the card cuts it: at its line breaks, "|" only without one', game([['5|a\nb'], ['6\na|b']]), ['5|a', '6']],
     ['empty rows and empty names skipped', game([[], [''], ['|x'], ['  ']]), []],
+    [
+      'a number lottery named by the last value, up to its line break and untrimmed',
+      game([['123', 'Aries'], ['7', ' Leo \nx'], ['9', ''], []], true, TipoJuego.loteria),
+      ['Aries', ' Leo '],
+    ],
+    ['only the logo for a number lottery without pictures', game([['123', 'Aries']], false, TipoJuego.loteria), []],
     ['the text form of a number', game([[new JsonNumber('3')], [new JsonNumber('2.0')]]), ['3', '2.0']],
     ['duplicates kept', game([['1'], ['1']]), ['1', '1']],
   ])('gives %s', (_case, item, names) => {

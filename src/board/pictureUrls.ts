@@ -1,5 +1,6 @@
-import { textForm } from '../core/json';
-import type { Game } from '../results/model';
+import { textForm, type JsonValue } from '../core/json';
+import { TipoJuego, type Game } from '../results/model';
+import { splitLabel } from './cards/splitLabel';
 
 /**
  * One path segment from operator data, percent-encoded so that it can never add a query or leave
@@ -22,18 +23,34 @@ export function pictureUrl(apiBaseUrl: string, gameId: string, name: string): st
   return `${apiBaseUrl}/assets/${segment(gameId)}/${segment(name)}.png`;
 }
 
+/** A value's text form up to its first line break, not trimmed (the whole text without one). */
+function textBeforeLineBreak(value: JsonValue): string {
+  const text = textForm(value);
+  const lineBreak = text.indexOf('\n');
+  return lineBreak < 0 ? text : text.slice(0, lineBreak);
+}
+
 /**
- * Every picture a game's card may show, for precaching: the logo, then one picture per non-empty
- * row of a game with pictures, named by the first value up to a line break or "|". Duplicates are
- * left in; the precache set filters them.
+ * The name of the picture a result row shows on its card, or null when the row shows none: on an
+ * animal card the number of the row's split label, elsewhere the last value up to its first line
+ * break. The card and the precache both name pictures by this one rule.
+ */
+export function rowPictureName(game: Pick<Game, 'tipoJuego' | 'imagen'>, row: readonly JsonValue[]): string | null {
+  if (!game.imagen) return null;
+  if (game.tipoJuego === TipoJuego.animalitos) return splitLabel(row.length > 0 ? textForm(row[0]) : '').number;
+  return row.length > 0 ? textBeforeLineBreak(row[row.length - 1]) : null;
+}
+
+/**
+ * Every picture a game's card may show, for precaching: the logo, then the picture of each row that
+ * names one. Duplicates are left in; the precache set filters them.
  */
 export function gameImageUrls(apiBaseUrl: string, game: Game): string[] {
   const urls = [logoUrl(apiBaseUrl, game)];
-  if (!game.imagen) return urls;
   for (const row of game.resultados) {
-    if (row.length === 0) continue;
-    const name = (textForm(row[0]).split(/[\n|]/)[0] ?? '').trim();
-    if (name !== '') urls.push(pictureUrl(apiBaseUrl, game.id, name));
+    const name = rowPictureName(game, row);
+    // A card with an empty name shows its substitute; there is nothing to fetch ahead.
+    if (name !== null && name !== '') urls.push(pictureUrl(apiBaseUrl, game.id, name));
   }
   return urls;
 }

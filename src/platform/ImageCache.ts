@@ -23,7 +23,7 @@ export class PictureLoadError extends Error {
  *
  * A view calls `load` when it starts to show a picture and `release` exactly once for every
  * `load`, whatever its outcome, when it stops; views showing the same address share one object URL,
- * which is revoked when the last of them releases it.
+ * which outlives the last of them only in a bounded set of recently shown pictures.
  */
 export interface ResultImageCache {
   /**
@@ -31,6 +31,11 @@ export interface ResultImageCache {
    * or with any other error (show the failure substitute).
    */
   load(url: string): Promise<string>;
+  /**
+   * The object URL of a picture that is loaded and decoded already, for a view to show it at once
+   * (it still calls `load` and `release`); null otherwise.
+   */
+  ready(url: string): string | null;
   /** The view no longer shows the picture. */
   release(url: string): void;
   /** Starts fetching the picture into the cache; never awaited, failures ignored. */

@@ -1,3 +1,4 @@
+import { committed, openDatabase, request } from './indexedDb';
 import type { SecureStore } from './PreferenceStore';
 
 const DB_NAME = 'quembra-secure';
@@ -8,32 +9,6 @@ const MASTER = 'master';
 interface SealedEntry {
   iv: Uint8Array<ArrayBuffer>;
   data: ArrayBuffer;
-}
-
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error ?? new Error('IndexedDB request failed'));
-  });
-}
-
-/** Settles once the transaction has committed: a request's success alone is no proof that it is stored. */
-function committed(tx: IDBTransaction): Promise<void> {
-  return new Promise((resolve, reject) => {
-    tx.oncomplete = () => resolve();
-    const fail = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
-    tx.onerror = fail;
-    tx.onabort = fail;
-  });
-}
-
-function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
-  const open = factory.open(DB_NAME, 1);
-  open.onupgradeneeded = () => {
-    open.result.createObjectStore(KEYS);
-    open.result.createObjectStore(SECRETS);
-  };
-  return request(open);
 }
 
 /** A key this store can seal and open entries with; anything else under the key's name is damage. */
@@ -104,7 +79,7 @@ export class WebCryptoSecureStore implements SecureStore {
   ) {}
 
   static async open(factory: IDBFactory, subtle: SubtleCrypto): Promise<WebCryptoSecureStore> {
-    const db = await openDatabase(factory);
+    const db = await openDatabase(factory, DB_NAME, [KEYS, SECRETS]);
     // Made before the transaction: a transaction commits as soon as it waits on anything but itself.
     const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     let key: CryptoKey;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DirectPictureError, PictureLoadError } from './ImageCache';
-import { RESULT_IMAGE_CACHE_NAME, WebImageCache, type ExpirationIndex } from './WebImageCache';
+import { KEPT_PICTURES, RESULT_IMAGE_CACHE_NAME, WebImageCache, type ExpirationIndex } from './WebImageCache';
 
 vi.mock('./ImageCache', async (original) => ({ ...(await original<typeof import('./ImageCache')>()), precacheHttp: vi.fn() }));
 
@@ -45,41 +45,74 @@ afterEach(() => {
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('WebImageCache', () => {
-  it('shares one object URL between views and revokes it when the last lets go', async () => {
+  it('shares one object URL between views and keeps it for the next view once the last lets go', async () => {
     const images = new WebImageCache(expiration);
+    expect(images.ready(URL_A)).toBeNull();
     const [first, second] = await Promise.all([images.load(URL_A), images.load(URL_A)]);
     expect(first).toBe('blob:1');
     expect(second).toBe('blob:1');
+    expect(images.ready(URL_A)).toBe('blob:1');
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock).toHaveBeenCalledWith(URL_A, expect.objectContaining({ mode: 'cors', credentials: 'omit' }));
     images.release(URL_A);
+    images.release(URL_A);
+    images.release(URL_A);
     await settle();
     expect(revoked).toEqual([]);
-    images.release(URL_A);
-    await settle();
-    expect(revoked).toEqual(['blob:1']);
-    images.release(URL_A);
-    expect(revoked).toEqual(['blob:1']);
+    expect(images.ready(URL_A)).toBe('blob:1');
+    const reads = vi.mocked(caches.open).mock.calls.length;
+    await expect(images.load(URL_A)).resolves.toBe('blob:1');
+    expect(vi.mocked(caches.open).mock.calls.length).toBe(reads);
+    expect(made).toBe(1);
   });
 
-  it('serves a stored picture from the cache without the network', async () => {
-    const images = new WebImageCache(expiration);
-    await images.load(URL_A);
+  it('serves a stored picture from the cache without the network after a restart', async () => {
+    await new WebImageCache(expiration).load(URL_A);
     await settle();
     expect(vi.mocked(caches.open)).toHaveBeenCalledWith(RESULT_IMAGE_CACHE_NAME);
     expect(expiration.updateTimestamp).toHaveBeenCalledWith(URL_A);
-    images.release(URL_A);
-    await expect(images.load(URL_A)).resolves.toBe('blob:2');
+    await expect(new WebImageCache(expiration).load(URL_A)).resolves.toBe('blob:2');
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  it('revokes a picture released while it was still loading as soon as it arrives', async () => {
+  /** Shows and lets go of `count` other pictures, one after the other. */
+  async function showOthers(images: WebImageCache, count: number, from = 0): Promise<void> {
+    for (let index = from; index < from + count; index++) {
+      const url = `http://op.example/assets/2/${index}.png`;
+      await images.load(url);
+      images.release(url);
+    }
+  }
+
+  it('keeps the most recently let go pictures only, revoking the oldest, one still loading as soon as it arrives', async () => {
     const images = new WebImageCache(expiration);
     const loading = images.load(URL_A);
     images.release(URL_A);
-    await loading;
+    await showOthers(images, KEPT_PICTURES - 1);
     await settle();
-    expect(revoked).toEqual(['blob:1']);
+    expect(revoked).toEqual([]);
+    await showOthers(images, 1, KEPT_PICTURES);
+    const objectUrl = await loading;
+    await settle();
+    expect(revoked).toEqual([objectUrl]);
+    expect(images.ready(URL_A)).toBeNull();
+  });
+
+  it('asks again after a failure, keeping the holders count', async () => {
+    fetchMock.mockResolvedValueOnce(picture(500));
+    const images = new WebImageCache(expiration);
+    await expect(images.load(URL_A)).rejects.toThrow(PictureLoadError);
+    await settle();
+    await expect(images.load(URL_A)).resolves.toBe('blob:1');
+    images.release(URL_A);
+    // Still held by the second view: the others cannot push it out.
+    await showOthers(images, KEPT_PICTURES + 1);
+    await settle();
+    expect(revoked).not.toContain('blob:1');
+    images.release(URL_A);
+    await showOthers(images, KEPT_PICTURES, KEPT_PICTURES + 1);
+    await settle();
+    expect(revoked).toContain('blob:1');
   });
 
   it.each([
@@ -90,20 +123,6 @@ describe('WebImageCache', () => {
     const images = new WebImageCache(expiration);
     await expect(images.load(URL_A)).rejects.toThrow(PictureLoadError);
     expect(stored.size).toBe(0);
-  });
-
-  it('asks again after a failure, keeping the holders count', async () => {
-    fetchMock.mockResolvedValueOnce(picture(500));
-    const images = new WebImageCache(expiration);
-    await expect(images.load(URL_A)).rejects.toThrow(PictureLoadError);
-    await settle();
-    await expect(images.load(URL_A)).resolves.toBe('blob:1');
-    images.release(URL_A);
-    await settle();
-    expect(revoked).toEqual([]);
-    images.release(URL_A);
-    await settle();
-    expect(revoked).toEqual(['blob:1']);
   });
 
   it('sends the view to the address itself when the cross-origin read fails, for a while', async () => {
@@ -157,14 +176,17 @@ describe('WebImageCache', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
-  it('sweeps stale entries at first use and then at most hourly', async () => {
+  it('sweeps stale entries a minute after start-up and then at most hourly', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     const images = new WebImageCache(expiration);
     await images.load(URL_A);
+    expect(expiration.expireEntries).not.toHaveBeenCalled();
+    vi.setSystemTime(Date.now() + 60 * 1000);
     await images.load('http://op.example/assets/1/6.png');
+    await images.load('http://op.example/assets/1/7.png');
     expect(expiration.expireEntries).toHaveBeenCalledTimes(1);
     vi.setSystemTime(Date.now() + 60 * 60 * 1000);
-    await images.load('http://op.example/assets/1/7.png');
+    await images.load('http://op.example/assets/1/8.png');
     expect(expiration.expireEntries).toHaveBeenCalledTimes(2);
   });
 

@@ -1,4 +1,3 @@
-import { CacheExpiration } from 'workbox-expiration';
 import { DirectPictureError, PictureLoadError, precacheHttp, type ResultImageCache } from './ImageCache';
 
 /** The Cache Storage name of the game pictures. */
@@ -9,6 +8,8 @@ const MAX_AGE_SECONDS = 7 * 24 * 60 * 60;
 const MAX_ENTRIES = 2000;
 /** Sweeping reads the whole timestamp index, so it runs at most this often, not on every load. */
 const SWEEP_INTERVAL_MS = 60 * 60 * 1000;
+/** The first sweep waits this long, so that it never competes with the first board being drawn. */
+const FIRST_SWEEP_AFTER_MS = 60 * 1000;
 /**
  * After a cross-origin read failed, the address is shown directly for this long before the cache is
  * tried again, so a server without CORS is not asked twice for every picture on every page.
@@ -19,6 +20,12 @@ const DIRECT_RETRY_MS = 10 * 60 * 1000;
  * its address, shared by every view and the precache, for as long as the board runs.
  */
 const PICTURE_TIMEOUT_MS = 10_000;
+/**
+ * Pictures no view shows any more keep their object URL for the next view that asks, up to this
+ * many, the least recently shown going first: a board comes round every minute or so with mostly
+ * the same pictures, and every new object URL leaves a little memory behind in the engine for good.
+ */
+export const KEPT_PICTURES = 200;
 
 /** The part of workbox's CacheExpiration this cache uses. */
 export interface ExpirationIndex {
@@ -26,10 +33,25 @@ export interface ExpirationIndex {
   expireEntries(): Promise<void>;
 }
 
+/** Workbox's index of the pictures' ages, loaded at its first use: drawing a board never needs it. */
+function workboxExpiration(): ExpirationIndex {
+  let index: Promise<ExpirationIndex> | null = null;
+  const loaded = () =>
+    (index ??= import('workbox-expiration').then(
+      ({ CacheExpiration }) => new CacheExpiration(RESULT_IMAGE_CACHE_NAME, { maxAgeSeconds: MAX_AGE_SECONDS, maxEntries: MAX_ENTRIES }),
+    ));
+  return {
+    updateTimestamp: async (url) => (await loaded()).updateTimestamp(url),
+    expireEntries: async () => (await loaded()).expireEntries(),
+  };
+}
+
 interface ShownPicture {
   /** Views currently holding the object URL. */
   count: number;
   objectUrl: Promise<string>;
+  /** The object URL once the picture is decoded and can be drawn at once. */
+  ready: string | null;
   failed: boolean;
 }
 
@@ -39,16 +61,13 @@ interface ShownPicture {
  */
 export class WebImageCache implements ResultImageCache {
   private readonly shown = new Map<string, ShownPicture>();
+  /** Pictures no view holds, in the order they were let go. */
+  private readonly kept = new Map<string, ShownPicture>();
   private readonly downloads = new Map<string, Promise<Blob>>();
   private readonly directUntil = new Map<string, number>();
-  private lastSweep = Number.NEGATIVE_INFINITY;
+  private lastSweep = Date.now() - SWEEP_INTERVAL_MS + FIRST_SWEEP_AFTER_MS;
 
-  constructor(
-    private readonly expiration: ExpirationIndex = new CacheExpiration(RESULT_IMAGE_CACHE_NAME, {
-      maxAgeSeconds: MAX_AGE_SECONDS,
-      maxEntries: MAX_ENTRIES,
-    }),
-  ) {}
+  constructor(private readonly expiration: ExpirationIndex = workboxExpiration()) {}
 
   load(url: string): Promise<string> {
     const current = this.shown.get(url);
@@ -56,14 +75,35 @@ export class WebImageCache implements ResultImageCache {
       current.count += 1;
       return current.objectUrl;
     }
-    const objectUrl = this.picture(url).then((blob) => URL.createObjectURL(blob));
-    // A failed picture keeps its holders' count, but the next load asks the cache again.
-    const entry: ShownPicture = { count: (current?.count ?? 0) + 1, objectUrl, failed: false };
-    objectUrl.catch(() => {
-      entry.failed = true;
+    const kept = this.kept.get(url);
+    if (kept) {
+      this.kept.delete(url);
+      kept.count = 1;
+      this.shown.set(url, kept);
+      return kept.objectUrl;
+    }
+    const objectUrl = this.picture(url).then(async (blob) => {
+      const made = URL.createObjectURL(blob);
+      await decoded(made);
+      return made;
     });
+    // A failed picture keeps its holders' count, but the next load asks the cache again.
+    const entry: ShownPicture = { count: (current?.count ?? 0) + 1, objectUrl, ready: null, failed: false };
+    objectUrl.then(
+      (made) => {
+        entry.ready = made;
+      },
+      () => {
+        entry.failed = true;
+        if (this.kept.get(url) === entry) this.kept.delete(url);
+      },
+    );
     this.shown.set(url, entry);
     return objectUrl;
+  }
+
+  ready(url: string): string | null {
+    return (this.shown.get(url) ?? this.kept.get(url))?.ready ?? null;
   }
 
   release(url: string): void {
@@ -72,15 +112,20 @@ export class WebImageCache implements ResultImageCache {
     entry.count -= 1;
     if (entry.count > 0) return;
     this.shown.delete(url);
+    if (entry.failed) return;
+    this.kept.set(url, entry);
+    if (this.kept.size <= KEPT_PICTURES) return;
+    const [oldestUrl, oldest] = this.kept.entries().next().value!;
+    this.kept.delete(oldestUrl);
     // NOTE: a picture still loading is revoked as soon as it arrives.
-    entry.objectUrl.then(
-      (objectUrl) => URL.revokeObjectURL(objectUrl),
+    oldest.objectUrl.then(
+      (made) => URL.revokeObjectURL(made),
       () => undefined,
     );
   }
 
   precache(url: string): void {
-    if (this.shown.has(url)) return;
+    if (this.shown.has(url) || this.kept.has(url)) return;
     void this.warm(url).catch((error: unknown) => {
       // The view will show this address directly: warm the browser's HTTP cache instead.
       if (error instanceof DirectPictureError) precacheHttp(url);
@@ -188,4 +233,16 @@ export class WebImageCache implements ResultImageCache {
     this.lastSweep = now;
     this.expiration.expireEntries().catch(() => undefined);
   }
+}
+
+/**
+ * Resolves once the picture is decoded, so that a view shows it in the frame it appears in rather
+ * than decoding it then. A picture that does not decode is left to the view's own error handling.
+ */
+function decoded(objectUrl: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const image = new Image();
+  if (typeof image.decode !== 'function') return Promise.resolve();
+  image.src = objectUrl;
+  return image.decode().catch(() => undefined);
 }

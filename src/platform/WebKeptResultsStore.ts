@@ -1,6 +1,6 @@
-import { openDB, type IDBPDatabase } from 'idb';
 import { errorText } from '../core/errors';
 import { logWarning } from '../core/log';
+import { committed, openDatabase, request } from './indexedDb';
 import { keptResultsFrom, type KeptResults, type KeptResultsStore } from './KeptResultsStore';
 
 const DB_NAME = 'quembra-results';
@@ -14,18 +14,15 @@ const TAG = 'WebKeptResultsStore';
  */
 export class WebKeptResultsStore implements KeptResultsStore {
   private constructor(
-    private readonly db: IDBPDatabase,
+    private readonly db: IDBDatabase,
     private kept: KeptResults | null,
   ) {}
 
   /** Opens the database with the kept record read; fails where the profile offers no IndexedDB. */
-  static async open(): Promise<WebKeptResultsStore> {
-    const db = await openDB(DB_NAME, 1, {
-      upgrade: (database) => {
-        database.createObjectStore(STORE);
-      },
-    });
-    return new WebKeptResultsStore(db, keptResultsFrom(await db.get(STORE, KEY)));
+  static async open(factory: IDBFactory = indexedDB): Promise<WebKeptResultsStore> {
+    const db = await openDatabase(factory, DB_NAME, [STORE]);
+    const stored: unknown = await request(db.transaction(STORE, 'readonly').objectStore(STORE).get(KEY));
+    return new WebKeptResultsStore(db, keptResultsFrom(stored));
   }
 
   read(): KeptResults | null {
@@ -34,7 +31,7 @@ export class WebKeptResultsStore implements KeptResultsStore {
 
   async write(kept: KeptResults): Promise<void> {
     // NOTE: the transaction starts within this call, so a later clear() is ordered after it.
-    const written = this.db.put(STORE, { ...kept }, KEY);
+    const written = this.change((store) => store.put({ ...kept }, KEY));
     this.kept = kept;
     await written;
   }
@@ -42,9 +39,16 @@ export class WebKeptResultsStore implements KeptResultsStore {
   async clear(): Promise<void> {
     this.kept = null;
     try {
-      await this.db.delete(STORE, KEY);
+      await this.change((store) => store.delete(KEY));
     } catch (error) {
       logWarning(TAG, `kept results not deleted: ${errorText(error)}`);
     }
+  }
+
+  private change(apply: (store: IDBObjectStore) => void): Promise<void> {
+    const tx = this.db.transaction(STORE, 'readwrite');
+    const done = committed(tx);
+    apply(tx.objectStore(STORE));
+    return done;
   }
 }

@@ -143,6 +143,12 @@ export class ResultsNotifier extends Notifier {
     return this.fullscreenAds[this.adCursor] ?? null;
   }
 
+  /** What `nextFullscreenAd` would give now, without taking it. */
+  peekFullscreenAd(): string | null {
+    if (this.fullscreenAds.length === 0) return null;
+    return this.fullscreenAds[this.adCursor < this.fullscreenAds.length - 1 ? this.adCursor + 1 : 0] ?? null;
+  }
+
   override dispose(): void {
     this.stopAutoRefresh();
     super.dispose();

@@ -16,6 +16,13 @@ export class FakeImageCache implements ResultImageCache {
     return new Promise<string>((resolve, reject) => this.loads.push({ url, resolve, reject }));
   }
 
+  /** Object URLs `ready` gives at once, by address. */
+  readonly readyUrls = new Map<string, string>();
+
+  ready(url: string): string | null {
+    return this.readyUrls.get(url) ?? null;
+  }
+
   release(url: string): void {
     this.released.push(url);
   }

@@ -24,6 +24,11 @@ function isDrawn(element: HTMLElement): boolean {
   return rect.width > 0 || rect.height > 0;
 }
 
+/** Inside a part of the page kept out of sight (a screen built ahead of its turn). */
+function isHidden(element: HTMLElement): boolean {
+  return element.closest('[aria-hidden="true"]') !== null;
+}
+
 function isDisabled(element: HTMLElement): boolean {
   return 'disabled' in element && (element as HTMLButtonElement).disabled;
 }
@@ -33,12 +38,12 @@ function isTextEntry(element: Element): boolean {
 }
 
 /**
- * The controls inside the container that arrow keys can reach: focusable, enabled and drawn. An
+ * The controls inside the container that arrow keys can reach: focusable, enabled, not hidden and drawn. An
  * element with a negative tab index (a page's own key-handling wrapper) takes focus only when asked.
  */
 export function focusableIn(container: ParentNode): HTMLElement[] {
   return Array.from(container.querySelectorAll<HTMLElement>(FOCUSABLE)).filter(
-    (element) => element.tabIndex >= 0 && !isDisabled(element) && isDrawn(element),
+    (element) => element.tabIndex >= 0 && !isDisabled(element) && !isHidden(element) && isDrawn(element),
   );
 }
 

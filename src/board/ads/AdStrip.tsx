@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { ScreenScale } from '../../ui/ScreenScale';
 import { guardedSeconds } from '../../core/timers';
+import { useScreenPresence } from '../ScreenPresence';
 
 /** Shown in place of a strip picture that cannot be loaded. */
 export const STRIP_FALLBACK = 'assets/image/publicidad.png';
@@ -31,6 +32,7 @@ function StripPicture({ address, shown }: { address: string; shown: boolean }) {
       alt=""
       decoding="async"
       onError={() => setFailedAddress(address)}
+      class="quembra-promote-opacity"
       style={{
         position: 'absolute',
         top: 0,
@@ -55,22 +57,27 @@ export function AdStrip({ addresses, intervalSeconds }: AdStripProps) {
   const index = slot.list === addresses ? slot.index : 0;
   const periodMs = guardedSeconds(intervalSeconds, DEFAULT_INTERVAL_SECONDS);
 
+  const presence = useScreenPresence();
+
   // NOTE: a layout effect, so that removal stops the timer at once rather than after the next paint.
+  // A strip on a screen built ahead starts its time when the screen comes on.
   useLayoutEffect(() => {
     if (addresses.length < 2) return undefined;
-    let mounted = true;
-    const timer = setInterval(() => {
-      if (!mounted) return;
-      setSlot((previous) => ({
-        list: addresses,
-        index: ((previous.list === addresses ? previous.index : 0) + 1) % addresses.length,
-      }));
-    }, periodMs);
-    return () => {
-      mounted = false;
-      clearInterval(timer);
-    };
-  }, [addresses, periodMs]);
+    return presence.whenAppeared(() => {
+      let mounted = true;
+      const timer = setInterval(() => {
+        if (!mounted) return;
+        setSlot((previous) => ({
+          list: addresses,
+          index: ((previous.list === addresses ? previous.index : 0) + 1) % addresses.length,
+        }));
+      }, periodMs);
+      return () => {
+        mounted = false;
+        clearInterval(timer);
+      };
+    });
+  }, [addresses, periodMs, presence]);
 
   if (addresses.length === 0) return null;
   return (

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { guardedSeconds } from '../../core/timers';
 import { ICON_ERROR, MaterialIcon } from '../../ui/MaterialIcon';
+import { useScreenPresence } from '../ScreenPresence';
 import { AD_FADE } from './AdStrip';
 
 /** Seconds each picture stays when the given interval is unusable. */
@@ -55,25 +56,32 @@ export function FullscreenSlide({ addresses, intervalSeconds, onFinished }: Full
   const finished = useRef(onFinished);
   finished.current = onFinished;
 
+  const presence = useScreenPresence();
+
   // NOTE: a layout effect, so that removal stops the timer at once rather than after the next paint.
-  useLayoutEffect(() => {
-    let mounted = true;
-    let position = 0;
-    const timer = setInterval(() => {
-      if (!mounted) return;
-      if (position < addresses.length - 1) {
-        position += 1;
-        setSlot({ list: addresses, intervalSeconds, index: position });
-        return;
-      }
-      clearInterval(timer);
-      finished.current();
-    }, guardedSeconds(intervalSeconds, DEFAULT_INTERVAL_SECONDS));
-    return () => {
-      mounted = false;
-      clearInterval(timer);
-    };
-  }, [addresses, intervalSeconds]);
+  // On a screen built ahead the time starts when the screen comes on.
+  useLayoutEffect(
+    () =>
+      presence.whenAppeared(() => {
+        let mounted = true;
+        let position = 0;
+        const timer = setInterval(() => {
+          if (!mounted) return;
+          if (position < addresses.length - 1) {
+            position += 1;
+            setSlot({ list: addresses, intervalSeconds, index: position });
+            return;
+          }
+          clearInterval(timer);
+          finished.current();
+        }, guardedSeconds(intervalSeconds, DEFAULT_INTERVAL_SECONDS));
+        return () => {
+          mounted = false;
+          clearInterval(timer);
+        };
+      }),
+    [addresses, intervalSeconds, presence],
+  );
 
   return (
     <div data-testid="fullscreen-slide" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>

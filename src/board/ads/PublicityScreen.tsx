@@ -1,11 +1,12 @@
-import { memo } from 'preact/compat';
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { useHolder, useWatch } from '../../ui/holders';
+import { useHolder } from '../../ui/holders';
+import { constantView } from '../../ui/constantView';
 import { ScreenScale } from '../../ui/ScreenScale';
 import { handleAcceptKey } from '../../ui/handleAcceptKey';
 import { ResultsNotifier } from '../../results/ResultsNotifier';
 import { FullscreenSlide } from './FullscreenSlide';
 import { ScreenModeNotifier } from '../ScreenModeNotifier';
+import { useScreenPresence, useScreenWatch } from '../ScreenPresence';
 
 /** Seconds an advertisement stays while no response is held. */
 const DEFAULT_AD_SECONDS = 8;
@@ -47,9 +48,11 @@ function NoAdvertisements({ onPressed }: { onPressed: () => void }) {
  * "Sin publicidades" button, which the arrow keys reach through the page's own key handling.
  */
 function PublicityScreenView() {
-  const results = useWatch(ResultsNotifier);
+  const results = useScreenWatch(ResultsNotifier);
   const screenMode = useHolder(ScreenModeNotifier);
-  const [currentAd, setCurrentAd] = useState<string | null>(null);
+  const presence = useScreenPresence();
+  // Built ahead of its turn, it shows the advertisement its visit will take.
+  const [currentAd, setCurrentAd] = useState<string | null>(() => (presence.appeared ? null : results.peekFullscreenAd()));
   // A visit hands over once: a second press during the cross-fade must not skip a board.
   const handedOver = useRef(false);
 
@@ -59,11 +62,15 @@ function PublicityScreenView() {
     screenMode.nextBoard();
   };
 
-  // After the first frame, once per visit: the advertisement of this visit, then fresh results.
-  useEffect(() => {
-    setCurrentAd(results.nextFullscreenAd());
-    void results.loadResults();
-  }, []);
+  // After the first frame on screen, once per visit: the advertisement of this visit, then fresh results.
+  useEffect(
+    () =>
+      presence.whenAppeared(() => {
+        setCurrentAd(results.nextFullscreenAd());
+        void results.loadResults();
+      }),
+    [],
+  );
 
   const seconds = results.data ? results.data.config.durationPublicidad : DEFAULT_AD_SECONDS;
   return (
@@ -82,4 +89,4 @@ function PublicityScreenView() {
  * The advertising screen. Like a constant view it is rebuilt only by its own state and by the
  * results holder, never because the screen around it rebuilt.
  */
-export const PublicityScreen = memo(PublicityScreenView);
+export const PublicityScreen = constantView(PublicityScreenView);

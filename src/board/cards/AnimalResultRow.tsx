@@ -16,10 +16,12 @@ export interface AnimalResultRowProps {
   label: ResultLabel;
   /** Address of the animal's picture. */
   pictureUrl: string;
+  /** What the row is drawn for; a failed picture is asked for again when it changes. */
+  attempt?: unknown;
 }
 
 /** One animal-lottery result: time, number, animal name and the animal's picture, in equal cells. */
-export function AnimalResultRow({ time, label, pictureUrl }: AnimalResultRowProps) {
+export function AnimalResultRow({ time, label, pictureUrl, attempt }: AnimalResultRowProps) {
   const margin = ScreenScale.wCss(3);
   const cellHeight = viewportSize().height / 15.5;
   return (
@@ -31,6 +33,7 @@ export function AnimalResultRow({ time, label, pictureUrl }: AnimalResultRowProp
         <div style={{ width: '100%', height: '100%', borderRadius: ScreenScale.wCss(4), overflow: 'hidden' }}>
           <CachedPicture
             url={pictureUrl}
+            attempt={attempt}
             decodeWidth={cellHeight}
             decodeHeight={cellHeight}
             loading={<Spinner size={cellSpinnerSize(cellHeight)} strokeWidth="2px" />}

@@ -2,15 +2,17 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DirectPictureError, PictureLoadError } from '../../platform/ImageCache';
 import { CachedPicture } from './CachedPicture';
+import { fakePlatform } from '../../testing/fakePlatform';
 import { renderWithHolders } from '../../testing/renderWithHolders';
 
 const URL_A = 'https://op.test/assets/7/logo.png';
 const URL_B = 'https://op.test/assets/8/logo.png';
 
-function picture(url: string, decode: { decodeWidth?: number; decodeHeight?: number } = {}) {
+function picture(url: string, decode: { decodeWidth?: number; decodeHeight?: number } = {}, attempt?: unknown) {
   return (
     <CachedPicture
       url={url}
+      attempt={attempt}
       {...decode}
       loading={<span data-testid="loading" />}
       fallback={<span data-testid="fallback" />}
@@ -129,5 +131,45 @@ describe('CachedPicture', () => {
     await settle();
     expect(container.querySelector('img')).toBeNull();
     expect(screen.getByTestId('loading')).toBeTruthy();
+  });
+
+  it('shows a picture the cache holds decoded in its first frame, without the loading element', () => {
+    const platform = fakePlatform();
+    platform.resultImages.readyUrls.set(URL_A, 'blob:ready');
+    const { images, container } = renderWithHolders(picture(URL_A), { platform });
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('blob:ready');
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(images.loadedUrls).toEqual([URL_A]);
+  });
+
+  it('asks again for a failed picture when it is drawn for new data, and only then', async () => {
+    const first = { answer: 1 };
+    const { images, rerenderView } = renderWithHolders(picture(URL_A, {}, first));
+    images.fail(URL_A, new PictureLoadError('Error: 503'));
+    await settle();
+    expect(screen.getByTestId('fallback')).toBeTruthy();
+    // Its own state changes, and rebuilds for the same data, leave it alone.
+    rerenderView(picture(URL_A, {}, first));
+    await settle();
+    expect(images.loadedUrls).toEqual([URL_A]);
+
+    rerenderView(picture(URL_A, {}, { answer: 2 }));
+    expect(images.released).toEqual([URL_A]);
+    expect(images.loadedUrls).toEqual([URL_A, URL_A]);
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    images.answer(URL_A, 'blob:a');
+    await settle();
+    expect(screen.queryByTestId('fallback')).toBeNull();
+  });
+
+  it('keeps a shown picture as it is when it is drawn for new data', async () => {
+    const { images, container, rerenderView } = renderWithHolders(picture(URL_A, {}, 1));
+    images.answer(URL_A, 'blob:a');
+    await settle();
+    rerenderView(picture(URL_A, {}, 2));
+    await settle();
+    expect(images.loadedUrls).toEqual([URL_A]);
+    expect(images.released).toEqual([]);
+    expect(container.querySelector('img')!.getAttribute('src')).toBe('blob:a');
   });
 });

@@ -1,12 +1,17 @@
 import type { ComponentChildren } from 'preact';
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../ui/platformContext';
-import { DirectPictureError } from '../../platform/ImageCache';
+import { DirectPictureError, type ResultImageCache } from '../../platform/ImageCache';
 import { devicePixelRatio } from '../../platform/viewport';
 
 export interface CachedPictureProps {
   /** Address of the picture on the operator's server. */
   url: string;
+  /**
+   * What the picture is drawn for (the card's data): a picture that failed is asked for again when
+   * this changes, and only then.
+   */
+  attempt?: unknown;
   /** Logical width the picture is drawn at; it is asked to decode at that many device pixels. */
   decodeWidth?: number;
   /** Logical height the picture is drawn at; it is asked to decode at that many device pixels. */
@@ -21,7 +26,8 @@ type Shown =
   | { url: string; kind: 'loading' }
   | { url: string; kind: 'cached'; objectUrl: string }
   | { url: string; kind: 'direct' }
-  | { url: string; kind: 'failed' };
+  /** `attempt`: what the picture was drawn for when it failed. */
+  | { url: string; kind: 'failed'; attempt: unknown };
 
 function devicePixels(logical: number | undefined): number | undefined {
   if (logical === undefined || !(logical > 0)) return undefined;
@@ -36,34 +42,53 @@ const centred = {
   justifyContent: 'center',
 } as const;
 
+/** What to show first: a picture the cache holds decoded at once, the loading element otherwise. */
+function firstLook(cache: ResultImageCache, url: string): Shown {
+  const objectUrl = cache.ready(url);
+  return objectUrl === null ? { url, kind: 'loading' } : { url, kind: 'cached', objectUrl };
+}
+
 /**
  * A game picture shown through the result picture cache, fitted whole into its box. Every load is
- * released when the picture leaves the screen or its address changes, so an object URL never
- * outlives the last view that shows it.
+ * released when the picture leaves the screen or its address changes. A picture that failed stays
+ * failed until it is drawn for something new (`attempt`); its own changes of state never retry it.
  */
-export function CachedPicture({ url, decodeWidth, decodeHeight, loading, fallback }: CachedPictureProps) {
+export function CachedPicture({ url, attempt, decodeWidth, decodeHeight, loading, fallback }: CachedPictureProps) {
   const cache = usePlatform().resultImages;
-  const [shown, setShown] = useState<Shown>({ url, kind: 'loading' });
-  const current: Shown = shown.url === url ? shown : { url, kind: 'loading' };
+  const [shown, setShown] = useState<Shown>(() => firstLook(cache, url));
+  const current: Shown = shown.url === url ? shown : firstLook(cache, url);
+  const latestAttempt = useRef(attempt);
+  latestAttempt.current = attempt;
+  // Counts the loads of this address; a failed picture drawn for something new starts the next one.
+  const loads = useRef(0);
+  const retry = current.kind === 'failed' && current.attempt !== attempt;
+  const loadNumber = retry ? loads.current + 1 : loads.current;
 
   // NOTE: a layout effect: the load starts without waiting for a paint, and a removed picture is
   // released at once rather than after the next paint.
   useLayoutEffect(() => {
+    loads.current = loadNumber;
     let active = true;
-    setShown((previous) => (previous.url === url && previous.kind === 'loading' ? previous : { url, kind: 'loading' }));
+    const started = firstLook(cache, url);
+    setShown((previous) => (previous.url === url && (previous.kind === 'loading' || previous.kind === 'cached') ? previous : started));
     cache.load(url).then(
       (objectUrl) => {
-        if (active) setShown({ url, kind: 'cached', objectUrl });
+        if (!active) return;
+        setShown((previous) =>
+          previous.url === url && previous.kind === 'cached' && previous.objectUrl === objectUrl ? previous : { url, kind: 'cached', objectUrl },
+        );
       },
       (error: unknown) => {
-        if (active) setShown({ url, kind: error instanceof DirectPictureError ? 'direct' : 'failed' });
+        if (active) {
+          setShown(error instanceof DirectPictureError ? { url, kind: 'direct' } : { url, kind: 'failed', attempt: latestAttempt.current });
+        }
       },
     );
     return () => {
       active = false;
       cache.release(url);
     };
-  }, [cache, url]);
+  }, [cache, url, loadNumber]);
 
   if (current.kind === 'loading') return <div style={centred}>{loading}</div>;
   if (current.kind === 'failed') return <div style={centred}>{fallback}</div>;
@@ -74,7 +99,7 @@ export function CachedPicture({ url, decodeWidth, decodeHeight, loading, fallbac
       decoding="async"
       width={devicePixels(decodeWidth)}
       height={devicePixels(decodeHeight)}
-      onError={() => setShown({ url, kind: 'failed' })}
+      onError={() => setShown({ url, kind: 'failed', attempt: latestAttempt.current })}
       style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
     />
   );

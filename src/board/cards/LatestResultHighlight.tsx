@@ -12,7 +12,8 @@ export interface LatestResultHighlightProps {
 /**
  * Frames the latest result row and pulses a layer of the highlight colour behind it, 0.15 ↔ 1.0
  * opacity every 900 ms. The pulse is a CSS animation of that layer's opacity alone, so the
- * compositor runs it; it starts when the row appears and ends with it.
+ * compositor runs it; it starts when the row appears and ends with it, and stands still while its
+ * screen cross-fades.
  */
 export function LatestResultHighlight({ color, pulseColor, children }: LatestResultHighlightProps) {
   return (
@@ -33,6 +34,8 @@ export function LatestResultHighlight({ color, pulseColor, children }: LatestRes
     >
       <div
         class="quembra-pulse"
+        // HELD_WHILE_FADING: still while its screen cross-fades.
+        data-fade-held=""
         aria-hidden="true"
         style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: '4.5px', background: pulseColor }}
       />

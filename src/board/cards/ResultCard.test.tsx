@@ -45,6 +45,19 @@ describe('ResultCard', () => {
     expect(screen.queryByTestId('latest-result')).toBeNull();
   });
 
+  it('asks again for a picture that failed when it is rebuilt with the next response, not before', async () => {
+    const card = (shown: Game) => <ResultCard game={shown} maxRows={7} fillHeight={false} colors={colors} />;
+    const first = game({ id: '16', rows: 0 });
+    const { images, rerenderView } = renderWithHolders(card(first));
+    const logo = `${TEST_API}/assets/16/logo.png`;
+    images.fail(logo, new Error('Error: 503'));
+    await Promise.resolve();
+    rerenderView(card(first));
+    expect(images.loadedUrls).toEqual([logo]);
+    rerenderView(card({ ...first }));
+    expect(images.loadedUrls).toEqual([logo, logo]);
+  });
+
   it('pulses only the last row of a game’s last piece', () => {
     showCard(game({ rows: 3 }));
     const highlighted = screen.getAllByTestId('latest-result');

@@ -8,7 +8,7 @@ import { Spinner } from '../../ui/Spinner';
 import { AnimalResultRow } from './AnimalResultRow';
 import { CachedPicture } from './CachedPicture';
 import { LatestResultHighlight } from './LatestResultHighlight';
-import { logoUrl, pictureUrl } from '../pictureUrls';
+import { logoUrl, pictureUrl, rowPictureName } from '../pictureUrls';
 import { splitLabel } from './splitLabel';
 import { ValueResultRow } from './ValueResultRow';
 import './cards.css';
@@ -62,7 +62,8 @@ const fitWhole = { display: 'block', width: '100%', height: '100%', objectFit: '
 
 /**
  * One game as a framed table: logo and name, the column titles, and up to `maxRows` result rows,
- * the latest of which pulses when this is the game's last piece.
+ * the latest of which pulses when this is the game's last piece. Each response brings new game
+ * objects, so a picture that failed is asked for again with the next response.
  */
 export function ResultCard({ game, maxRows, fillHeight, colors }: ResultCardProps) {
   const { apiBaseUrl } = usePlatform();
@@ -78,14 +79,17 @@ export function ResultCard({ game, maxRows, fillHeight, colors }: ResultCardProp
     let row: VNode;
     if (withPictures) {
       const label = splitLabel(values.length > 0 ? textForm(values[0]) : '');
-      row = <AnimalResultRow time={time} label={label} pictureUrl={pictureUrl(apiBaseUrl, game.id, label.number)} />;
+      row = (
+        <AnimalResultRow time={time} label={label} pictureUrl={pictureUrl(apiBaseUrl, game.id, rowPictureName(game, values) ?? '')} attempt={game} />
+      );
     } else {
       row = (
         <ValueResultRow
           time={time}
           row={values}
-          imagen={game.imagen}
+          pictureName={rowPictureName(game, values)}
           gameId={game.id}
+          attempt={game}
           rowHeight={fillHeight ? area.height / rows : undefined}
         />
       );
@@ -132,6 +136,7 @@ export function ResultCard({ game, maxRows, fillHeight, colors }: ResultCardProp
           <div style={{ height: ScreenScale.hCss(72) }}>
             <CachedPicture
               url={logoUrl(apiBaseUrl, game)}
+              attempt={game}
               decodeHeight={logoHeight}
               loading={<Spinner size={`${Math.min(36, Math.floor(logoHeight))}px`} />}
               fallback={<img src={LOGO_FALLBACK} alt="" decoding="async" style={fitWhole} />}

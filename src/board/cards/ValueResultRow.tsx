@@ -12,9 +12,11 @@ export interface ValueResultRowProps {
   time: string;
   /** The result row's values as received. */
   row: readonly JsonValue[];
-  /** The game's rows carry a picture, named by their last value. */
-  imagen: boolean;
+  /** The name of the picture the row's last value shows, or null when the row shows none. */
+  pictureName: string | null;
   gameId: string;
+  /** What the row is drawn for; a failed picture is asked for again when it changes. */
+  attempt?: unknown;
   /**
    * Given only when the card shares its height among its rows: the row then fills the box its card
    * gives it, and this is that box's height in logical pixels (0 while not measured yet).
@@ -22,15 +24,8 @@ export interface ValueResultRowProps {
   rowHeight?: number;
 }
 
-/** The picture name of a value: its text form up to the first line break, not trimmed. */
-function pictureName(value: JsonValue): string {
-  const text = textForm(value);
-  const lineBreak = text.indexOf('\n');
-  return lineBreak < 0 ? text : text.slice(0, lineBreak);
-}
-
 /** One result of a table game: the time, then one cell per value, the last one a picture when the game has pictures. */
-export function ValueResultRow({ time, row, imagen, gameId, rowHeight }: ValueResultRowProps) {
+export function ValueResultRow({ time, row, pictureName, gameId, attempt, rowHeight }: ValueResultRowProps) {
   const { apiBaseUrl } = usePlatform();
   const margin = ScreenScale.wCss(4);
   const fill = rowHeight !== undefined;
@@ -44,12 +39,13 @@ export function ValueResultRow({ time, row, imagen, gameId, rowHeight }: ValueRe
     <div style={{ display: 'flex', flexDirection: 'row', alignItems: fill ? 'stretch' : 'center', flex: '1 1 auto', minHeight: 0 }}>
       <TextCell text={time} fontSize={ScreenScale.wCss(14)} margin={margin} height={textHeight} />
       {row.map((value, index) =>
-        imagen && index === row.length - 1 ? (
+        pictureName !== null && index === row.length - 1 ? (
           <div key={index} data-testid="value-picture" style={{ ...cellFrame(margin, pictureHeight), position: 'relative' }}>
             {/* Laid over the cell, so that the picture's own size never makes its row taller. */}
             <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
               <CachedPicture
-                url={pictureUrl(apiBaseUrl, gameId, pictureName(value))}
+                url={pictureUrl(apiBaseUrl, gameId, pictureName)}
+                attempt={attempt}
                 decodeWidth={pictureSize}
                 decodeHeight={pictureSize}
                 loading={<Spinner size={cellSpinnerSize(spinnerCell)} />}

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { AndroidAppSystem } from './AndroidAppSystem';
-import { AndroidInstallFacility } from './AndroidInstallFacility';
 import { AndroidSoftKeyboard } from './AndroidSoftKeyboard';
 import { createAndroidPlatform, otaPackagePath } from './createAndroidPlatform';
 import { KeystoreSecureStore } from './KeystoreSecureStore';
@@ -16,7 +15,7 @@ describe('createAndroidPlatform', () => {
     expect(platform.client).toBeInstanceOf(NativeHttpClient);
     expect(platform.system).toBeInstanceOf(AndroidAppSystem);
     expect(platform.softKeyboard).toBeInstanceOf(AndroidSoftKeyboard);
-    expect(platform.installFacility).toBeInstanceOf(AndroidInstallFacility);
+    expect(typeof platform.installFacility.start).toBe('function');
 
     await platform.prefs.setString('credencialesuser', 'ana');
     await platform.secure.write('credencialescontra', 's3cret');

@@ -1,17 +1,16 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
-import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem, type FilesystemPlugin } from '@capacitor/filesystem';
 import { Keyboard } from '@capacitor/keyboard';
 import { Preferences } from '@capacitor/preferences';
 import type { AppSystem } from '../AppSystem';
 import type { HttpClient } from '../HttpClient';
-import type { InstallFacility } from '../InstallFacility';
+import { lazyInstallFacility, type InstallFacility } from '../InstallFacility';
 import type { KeptResultsStore } from '../KeptResultsStore';
 import type { PreferenceStore, SecureStore } from '../PreferenceStore';
 import type { SoftKeyboard } from '../SoftKeyboard';
 import { AndroidAppSystem } from './AndroidAppSystem';
-import { AndroidInstallFacility, type PackagePath } from './AndroidInstallFacility';
+import type { PackagePath } from './AndroidInstallFacility';
 import { AndroidSoftKeyboard } from './AndroidSoftKeyboard';
 import { FileKeptResultsStore } from './FileKeptResultsStore';
 import { forwardBackButton } from './BackButtonBridge';
@@ -59,6 +58,13 @@ export async function createAndroidPlatform(doc: Document = document): Promise<A
     client: new NativeHttpClient(NativeHttp),
     system: new AndroidAppSystem(App, ImmersiveMode, doc.location),
     softKeyboard: new AndroidSoftKeyboard(Keyboard),
-    installFacility: new AndroidInstallFacility(FileTransfer, ApkInstaller, otaPackagePath(Filesystem)),
+    // Loaded at the first download: the board is drawn without it, and the shell's files never go away.
+    installFacility: lazyInstallFacility(async () => {
+      const [{ AndroidInstallFacility }, { FileTransfer }] = await Promise.all([
+        import('./AndroidInstallFacility'),
+        import('@capacitor/file-transfer'),
+      ]);
+      return new AndroidInstallFacility(FileTransfer, ApkInstaller, otaPackagePath(Filesystem));
+    }),
   };
 }
