@@ -63,6 +63,23 @@ test.describe('the app starts without network in a browser', () => {
     // The settings are the operator's from the kept config.json, not the built-in ones.
     expect(consoleLines.slice(linesBefore)).toContainEqual(expect.stringContaining(`[main] settings: apiBaseUrl="${demo.url}"`));
   });
+
+  test('a config.json that the site answers with a server error is taken from the kept copy', async ({ page, context, demo, consoleLines }) => {
+    await signedIn(page, demo);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const configKept = () => page.evaluate(async () => (await caches.match(new URL('config.json', location.href).href)) !== undefined);
+    await expect.poll(configKept).toBe(true);
+
+    // The site's server is failing (maintenance, an overloaded proxy) while the box restarts.
+    await context.route('**/config.json', (route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>503</h1>' }));
+    const linesBefore = consoleLines.length;
+    await page.reload();
+    await expect(page.getByRole('dialog')).toContainText('Bienvenido');
+    const lines = consoleLines.slice(linesBefore);
+    expect(lines).toContainEqual(expect.stringContaining(`[main] settings: apiBaseUrl="${demo.url}"`));
+    expect(lines.filter((line) => line.includes('config.json'))).toEqual([]);
+  });
 });
 
 /** Holds the page's clock at its present moment; from then on it moves only by runFor. */

@@ -80,7 +80,20 @@ export function serviceWorker(): Plugin {
             {
               urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
               handler: 'NetworkFirst',
-              options: { cacheName: 'quembra-config', networkTimeoutSeconds: CONFIG_TIMEOUT_SECONDS },
+              options: {
+                cacheName: 'quembra-config',
+                networkTimeoutSeconds: CONFIG_TIMEOUT_SECONDS,
+                // A failing site (an error page, a proxy's 503) is no answer: the kept settings are the
+                // operator's, while the page would fall back on the built-in ones.
+                plugins: [
+                  {
+                    fetchDidSucceed: async ({ response }) => {
+                      if (!response.ok) throw new Error(`config.json answered ${response.status}`);
+                      return response;
+                    },
+                  },
+                ],
+              },
             },
           ],
         });
