@@ -63,6 +63,11 @@ export class AuthLocalSource {
     await this.secure.delete(API_KEY);
     await this.prefs.setBool(LOGGED_IN, false);
     // NOTE: last, once no session is stored: an answer arriving until now could still have been kept.
+    await this.clearSessionBound();
+  }
+
+  /** Forgets what belongs to the session (the kept board) and leaves the session itself stored. */
+  async clearSessionBound(): Promise<void> {
     for (const store of this.sessionBound) await store.clear();
   }
 

@@ -26,9 +26,10 @@ function setup() {
   const client = new FakeHttpClient();
   const prefs = new MemoryPreferenceStore();
   const secure = new MemorySecureStore();
-  const local = new AuthLocalSource(prefs, secure);
+  const keptBoard = { clear: vi.fn(async () => undefined) };
+  const local = new AuthLocalSource(prefs, secure, [keptBoard]);
   const repo = new AuthRepositoryImpl(new AuthRemoteSource(client, DEFAULT_CONFIG), local);
-  return { client, prefs, secure, local, repo };
+  return { client, prefs, secure, local, repo, keptBoard };
 }
 
 describe('AuthRepositoryImpl', () => {
@@ -113,11 +114,29 @@ describe('AuthRepositoryImpl', () => {
     });
 
     it('asks the server with the stored session', async () => {
-      const { client, local, repo } = setup();
+      const { client, local, repo, keptBoard } = setup();
       await local.saveSession({ userId: '15', apiKey: 'k3y' });
       client.reply = () => answer(200, '{"data":{"error":false}}');
       expect(await repo.verifyToken()).toBe(true);
       expect(client.requests.map((r) => r.body)).toEqual(['id=15&apikey=k3y']);
+      expect(keptBoard.clear).not.toHaveBeenCalled();
+    });
+
+    it('forgets the kept board of a session the server refuses, and keeps the session stored', async () => {
+      const { client, local, repo, keptBoard } = setup();
+      await local.saveSession({ userId: '15', apiKey: 'k3y' });
+      client.reply = () => answer(401);
+      expect(await repo.verifyToken()).toBe(false);
+      expect(keptBoard.clear).toHaveBeenCalledTimes(1);
+      expect(local.getSession()).toEqual({ userId: '15', apiKey: 'k3y' });
+    });
+
+    it('keeps the kept board when the check gets no verdict', async () => {
+      const { client, local, repo, keptBoard } = setup();
+      await local.saveSession({ userId: '15', apiKey: 'k3y' });
+      client.reply = () => answer(503);
+      await expect(repo.verifyToken()).rejects.toThrow();
+      expect(keptBoard.clear).not.toHaveBeenCalled();
     });
   });
 

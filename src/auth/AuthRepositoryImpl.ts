@@ -40,7 +40,10 @@ export class AuthRepositoryImpl implements AuthRepository {
   async verifyToken(): Promise<boolean> {
     const session = this.local.getSession();
     if (session === null) return false;
-    return this.remote.verifyToken(session.apiKey, session.userId);
+    const accepted = await this.remote.verifyToken(session.apiKey, session.userId);
+    // A session the server refused has ended: its kept board goes with it.
+    if (!accepted) await this.local.clearSessionBound();
+    return accepted;
   }
 
   async logout(): Promise<string> {
