@@ -13,5 +13,13 @@ export default defineConfig({
     assetsInlineLimit: 0,
     // The shell's chunk is loaded from the device itself; a preload helper would only cost bytes.
     modulePreload: false,
+    rolldownOptions: {
+      treeshake: {
+        // A Capacitor plugin that nothing uses need not be registered: this drops the browser forms of
+        // the core's own plugins (cookies, HTTP, system bars) from the shell's chunk. Every plugin the
+        // app calls is kept through its use.
+        manualPureFunctions: ['registerPlugin'],
+      },
+    },
   },
 });
