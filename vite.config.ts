@@ -1,9 +1,10 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { serviceWorker } from './scripts/serviceWorker.ts';
+import { stylesheetPreload } from './scripts/stylesheetPreload.ts';
 
 export default defineConfig({
-  plugins: [preact(), serviceWorker()],
+  plugins: [preact(), stylesheetPreload(), serviceWorker()],
   // Relative asset paths, so dist/ works from any static server's root or sub-folder.
   base: './',
   build: {
