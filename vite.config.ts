@@ -1,10 +1,11 @@
 import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { serviceWorker } from './scripts/serviceWorker.ts';
+import { withoutPluginBrowserForms } from './scripts/pluginBrowserForms.ts';
 import { stylesheetPreload } from './scripts/stylesheetPreload.ts';
 
 export default defineConfig({
-  plugins: [preact(), stylesheetPreload(), serviceWorker()],
+  plugins: [preact(), stylesheetPreload(), withoutPluginBrowserForms(), serviceWorker()],
   // Relative asset paths, so dist/ works from any static server's root or sub-folder.
   base: './',
   build: {
