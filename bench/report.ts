@@ -113,7 +113,7 @@ export function rows(results: BenchResults): Row[] {
     [
       'JS + CSS the Android shell loads, gzip -9',
       `(≤ ${GOALS.shippedKb} KB)`,
-      `${kb(shipped.androidShell.gzipBytes)} (${shipped.androidShell.files.length} files: entry and shell chunks)`,
+      `${kb(shipped.androidShell.gzipBytes)} (${shipped.androidShell.files.length} files: entry and shell chunks, plugins' native forms)`,
       '(deterministic)',
       verdict(shipped.androidShell.gzipBytes <= GOALS.shippedKb * 1024, kb(shipped.androidShell.gzipBytes - GOALS.shippedKb * 1024)),
     ],

@@ -21,7 +21,8 @@ export interface ShippedSize {
   htmlGzipBytes: number;
   /**
    * JS and CSS the Android shell loads: the entry chunk and the shell's own chunk (imported
-   * dynamically, only inside the shell), each with everything it imports statically.
+   * dynamically, only inside the shell), each with everything it imports statically, and the
+   * plugins' native forms that the shell's chunk loads as it starts.
    */
   androidShell: { files: string[]; gzipBytes: number };
 }
@@ -43,6 +44,13 @@ function staticClosure(manifest: Record<string, ManifestChunk>, key: string, int
   for (const imported of chunk.imports ?? []) staticClosure(manifest, imported, into);
 }
 
+/**
+ * A plugin's native form: the script a Capacitor plugin loads for itself on a device, as the
+ * encrypted store's does when the shell opens it at start-up (a browser fallback, web*.js, the
+ * shell never loads).
+ */
+const PLUGIN_NATIVE_FORM = /(^|\/)node_modules\/.+\/native\.js$/;
+
 function androidShellFiles(appDir: string): string[] {
   const path = join(appDir, '.vite', 'manifest.json');
   if (!existsSync(path)) return [];
@@ -51,7 +59,11 @@ function androidShellFiles(appDir: string): string[] {
   for (const [key, chunk] of Object.entries(manifest)) {
     if (!chunk.isEntry) continue;
     staticClosure(manifest, key, files);
-    for (const dynamic of chunk.dynamicImports ?? []) if (/android/i.test(dynamic)) staticClosure(manifest, dynamic, files);
+    for (const dynamic of chunk.dynamicImports ?? []) {
+      if (!/android/i.test(dynamic)) continue;
+      staticClosure(manifest, dynamic, files);
+      for (const part of manifest[dynamic]?.dynamicImports ?? []) if (PLUGIN_NATIVE_FORM.test(part)) staticClosure(manifest, part, files);
+    }
   }
   return [...files].sort();
 }

@@ -27,11 +27,9 @@ const CSS_NEWER_THAN_CHROME_64: [string, RegExp][] = [
 
 const assets = join(process.cwd(), 'dist', 'assets');
 
-// Capacitor plugins' browser fallbacks ("web-*.js") load only in a browser build that uses the
-// plugins, which this app never does: the browser has its own implementations.
 function filesEnding(suffix: string): string[] {
   return readdirSync(assets)
-    .filter((name) => name.endsWith(suffix) && !name.startsWith('web-'))
+    .filter((name) => name.endsWith(suffix))
     .map((name) => join(assets, name));
 }
 

@@ -23,7 +23,7 @@ const ALL_SETTLED_POLYFILL = `if (typeof Promise.allSettled !== 'function') {
 
 /**
  * Scripts that the page can only reach through a dynamic import: the Android shell's chunk and the
- * plugins' browser fallbacks, which a browser never loads (the shell carries its own files).
+ * plugin scripts it loads, which a browser never loads (the shell carries its own files).
  */
 function lazyOnlyChunks(bundle: Rolldown.OutputBundle): string[] {
   const reached = new Set<string>();

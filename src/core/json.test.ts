@@ -13,8 +13,35 @@ describe('parseJson', () => {
     expect(textForm((parseJson('{"a": 1, "a": 2}') as JsonObject).a)).toBe('2');
   });
 
-  it('rejects text that is not JSON', () => {
-    expect(() => parseJson('{')).toThrow(SyntaxError);
+  it('reads texts with every escape, and a member named __proto__ as an own member', () => {
+    expect(parseJson('"\\"\\\\\\/\\b\\f\\n\\r\\t\\u00e9\\ud83d\\ude00 León"')).toBe('"\\/\b\f\n\r\té\u{1f600} León');
+    const object = parseJson('{"__proto__": {"polluted": true}}') as JsonObject;
+    expect(Object.getPrototypeOf(object)).toBe(Object.prototype);
+    expect(Object.keys(object)).toEqual(['__proto__']);
+  });
+
+  // The message reaches the screen and the audit log when an answer is not JSON.
+  it.each([
+    ['<html>', "JSON value expected but got '<' at position 0"],
+    ['', 'JSON value expected but reached end of input at position 0'],
+    ['{', "Quoted object key or end of object '}' expected but reached end of input at position 1"],
+    ['{a: 1}', "Quoted object key expected but got 'a' at position 1"],
+    ['{"a": 1,}', "Quoted object key expected but got '}' at position 8"],
+    ['{"a" 1}', "Colon ':' expected after property name but got '1' at position 5"],
+    ['{"a": }', "Object value expected after ':' at position 6"],
+    ['{"a": 1 "b": 2}', "Comma ',' expected after value but got '\"' at position 8"],
+    ['[1, ]', "Array item expected but got ']' at position 4"],
+    ['[1', "Array item or end of array ']' expected but reached end of input at position 2"],
+    ['"abc', "End of string '\"' expected but reached end of input at position 4"],
+    ['"a\nb"', "Invalid character '\n' at position 2"],
+    ['"\\x"', "Invalid escape character '\\x' at position 1"],
+    ['"\\u12G4"', "Invalid unicode character '\\u12G4' at position 1"],
+    ['-x', "Invalid number '-', expecting a digit but got 'x' at position 1"],
+    ['1.e5', "Invalid number '1.', expecting a digit but got 'e' at position 2"],
+    ['01', "Expected end of input but got '1' at position 1"],
+    ['truex', "Expected end of input but got 'x' at position 4"],
+  ])('rejects %j: %s', (text, message) => {
+    expect(() => parseJson(text)).toThrow(new SyntaxError(message));
   });
 
   it.each([

@@ -1,4 +1,3 @@
-import { parse } from 'lossless-json';
 import { FormatException } from './errors';
 
 /**
@@ -48,14 +47,177 @@ function checkNesting(text: string): void {
   }
 }
 
-/** Decodes JSON text, keeping whole numbers apart from reals. Throws SyntaxError on bad JSON. */
+/** The characters that may follow a backslash in a text, and what each stands for (\u comes apart). */
+const ESCAPED = '"\\/bfnrt';
+const ESCAPES = '"\\/\b\f\n\r\t';
+
+const isDigit = (code: number): boolean => code >= 0x30 && code <= 0x39;
+
+/**
+ * Decodes JSON text, keeping whole numbers apart from reals. Throws SyntaxError on bad JSON, with a
+ * message that says what was expected where ("JSON value expected but got '<' at position 0"): the
+ * screen and the audit log show it when an answer is not JSON.
+ */
 export function parseJson(text: string): JsonValue {
   checkNesting(text);
-  return parse(text, null, {
-    parseNumber: (source) => new JsonNumber(source),
-    // The last of duplicate members wins, as in every ordinary JSON reader.
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  let i = 0;
+
+  const fail = (problem: string): never => {
+    throw new SyntaxError(`${problem} at position ${i}`);
+  };
+  const failGot = (expected: string): never => fail(`${expected} ${i < text.length ? `but got '${text[i]}'` : 'but reached end of input'}`);
+  const skipWhitespace = (): void => {
+    for (let code = text.charCodeAt(i); code === 0x20 || code === 0x0a || code === 0x09 || code === 0x0d; code = text.charCodeAt(++i));
+  };
+  const expectDigit = (start: number): void => {
+    if (!isDigit(text.charCodeAt(i))) failGot(`Invalid number '${text.slice(start, i)}', expecting a digit`);
+  };
+  const skipDigits = (): void => {
+    while (isDigit(text.charCodeAt(i))) i++;
+  };
+
+  /** A text, from its opening quote. */
+  const readString = (): string => {
+    let result = '';
+    let run = ++i;
+    for (let code = text.charCodeAt(i); code !== 0x22; code = text.charCodeAt(i)) {
+      if (i >= text.length) failGot(`End of string '"' expected`);
+      if (code === 0x5c) {
+        result += text.slice(run, i);
+        const escaped = text.charAt(i + 1);
+        const simple = escaped === '' ? -1 : ESCAPED.indexOf(escaped);
+        if (simple >= 0) {
+          result += ESCAPES.charAt(simple);
+          i += 2;
+        } else if (escaped === 'u') {
+          const hex = text.slice(i + 2, i + 6);
+          if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail(`Invalid unicode character '${text.slice(i, i + 6)}'`);
+          result += String.fromCharCode(parseInt(hex, 16));
+          i += 6;
+        } else {
+          fail(`Invalid escape character '${text.slice(i, i + 2)}'`);
+        }
+        run = i;
+      } else if (code < 0x20) {
+        fail(`Invalid character '${text[i]}'`);
+      } else {
+        i++;
+      }
+    }
+    result += text.slice(run, i++);
+    return result;
+  };
+
+  /** A number, from its sign or first digit, as written. */
+  const readNumber = (): JsonNumber => {
+    const start = i;
+    if (text.charCodeAt(i) === 0x2d) {
+      i++;
+      expectDigit(start);
+    }
+    // A leading zero stands alone: "01" is a zero followed by a stray digit.
+    if (text.charCodeAt(i++) !== 0x30) skipDigits();
+    if (text.charCodeAt(i) === 0x2e) {
+      i++;
+      expectDigit(start);
+      skipDigits();
+    }
+    if ((text.charCodeAt(i) | 0x20) === 0x65) {
+      const sign = text.charCodeAt(++i);
+      if (sign === 0x2b || sign === 0x2d) i++;
+      expectDigit(start);
+      skipDigits();
+    }
+    return new JsonNumber(text.slice(start, i));
+  };
+
+  /** The members of an object or the items of an array, from its opening bracket up to `close`. */
+  const readEntries = (close: number, readEntry: () => void, endExpected: string): void => {
+    i++;
+    skipWhitespace();
+    for (let first = true; i < text.length && text.charCodeAt(i) !== close; first = false) {
+      if (!first) {
+        if (text.charCodeAt(i) !== 0x2c) failGot(`Comma ',' expected after value`);
+        i++;
+      }
+      readEntry();
+    }
+    if (text.charCodeAt(i) !== close) failGot(endExpected);
+    i++;
+  };
+
+  const readObject = (): JsonObject => {
+    const object: JsonObject = {};
+    readEntries(
+      0x7d,
+      () => {
+        skipWhitespace();
+        if (text.charCodeAt(i) !== 0x22) failGot('Quoted object key expected');
+        const key = readString();
+        skipWhitespace();
+        if (text.charCodeAt(i) !== 0x3a) failGot(`Colon ':' expected after property name`);
+        i++;
+        const member = readValue();
+        if (member === undefined) return fail(`Object value expected after ':'`);
+        // The last of duplicate members wins, as in every ordinary JSON reader. A member named
+        // "__proto__" is an own member like any other, never the object's prototype.
+        if (key === '__proto__') {
+          Object.defineProperty(object, key, { value: member, writable: true, enumerable: true, configurable: true });
+        } else {
+          object[key] = member;
+        }
+      },
+      `Quoted object key or end of object '}' expected`,
+    );
+    return object;
+  };
+
+  const readArray = (): JsonValue[] => {
+    const array: JsonValue[] = [];
+    readEntries(
+      0x5d,
+      () => {
+        const item = readValue();
+        if (item === undefined) return failGot('Array item expected');
+        array.push(item);
+      },
+      `Array item or end of array ']' expected`,
+    );
+    return array;
+  };
+
+  const readKeyword = <T>(word: string, value: T): T | undefined => {
+    if (!text.startsWith(word, i)) return undefined;
+    i += word.length;
+    return value;
+  };
+
+  /** A value with the white space around it; undefined where none starts. */
+  function readValue(): JsonValue | undefined {
+    skipWhitespace();
+    const code = text.charCodeAt(i);
+    const value =
+      code === 0x22
+        ? readString()
+        : code === 0x2d || isDigit(code)
+          ? readNumber()
+          : code === 0x7b
+            ? readObject()
+            : code === 0x5b
+              ? readArray()
+              : code === 0x74
+                ? readKeyword('true', true)
+                : code === 0x66
+                  ? readKeyword('false', false)
+                  : readKeyword('null', null);
+    skipWhitespace();
+    return value;
+  }
+
+  const value = readValue();
+  if (value === undefined) failGot('JSON value expected');
+  if (i < text.length) failGot('Expected end of input');
+  return value as JsonValue;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {

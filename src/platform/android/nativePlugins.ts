@@ -1,4 +1,4 @@
-import { WebPlugin, registerPlugin } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
 import type { ApkInstallerPlugin } from './AndroidInstallFacility';
 import type { ImmersiveModePlugin } from './AndroidAppSystem';
 import type { NativeHttpPlugin } from './NativeHttpClient';
@@ -8,5 +8,7 @@ import type { SelectKeySource } from './SelectKeyBridge';
 export const NativeHttp = registerPlugin<NativeHttpPlugin>('NativeHttp');
 export const ApkInstaller = registerPlugin<ApkInstallerPlugin>('ApkInstaller');
 export const ImmersiveMode = registerPlugin<ImmersiveModePlugin>('ImmersiveMode');
-// Outside the shell no remote sends OK through it: its web form only holds the listeners.
-export const RemoteKeys = registerPlugin<SelectKeySource>('RemoteKeys', { web: () => new WebPlugin() });
+// Outside the shell (the unit tests) no remote sends OK through it: its web form takes listeners and drops them.
+export const RemoteKeys = registerPlugin<SelectKeySource>('RemoteKeys', {
+  web: (): SelectKeySource => ({ addListener: async () => ({ remove: async () => undefined }) }),
+});
