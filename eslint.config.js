@@ -26,7 +26,7 @@ const noImplementation = [
     regex: '(^|/)platform/(Web[A-Za-z]*|FetchHttpClient|LocalPreferenceStore|openWebStores|configSource)$',
     message: implementationMessage,
   },
-  { regex: '(^|/)platform/android(/|$)', message: implementationMessage },
+  { regex: '(^|/)platform/(android|tv)(/|$)', message: implementationMessage },
   { regex: '(^|/)platform/AppSystem$', importNames: ['WebAppSystem'], message: implementationMessage },
   { regex: '(^|/)platform/SoftKeyboard$', importNames: ['WebSoftKeyboard'], message: implementationMessage },
 ];

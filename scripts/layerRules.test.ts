@@ -44,6 +44,7 @@ describe('layer rules', () => {
       'src/update/Planted.ts',
       "import { AndroidInstallFacility } from '../platform/android/AndroidInstallFacility';",
     ],
+    ['a feature importing a TV adapter', 'src/auth/Planted.ts', "import { createTvAppSystem } from '../platform/tv/createTvAppSystem';"],
     ['production code importing test support', 'src/board/paging/Planted.ts', "import { game } from '../../testing/game';"],
     ['the root importing test support', 'src/app/Planted.tsx', "import { fakePlatform } from '../testing/fakePlatform';"],
     ['production code printing past the log module', 'src/board/Planted.tsx', "console.log('buenas');"],
