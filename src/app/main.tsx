@@ -9,6 +9,7 @@ import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthRemoteSource } from '../auth/AuthRemoteSource';
 import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
 import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
+import { warmFirstBoard } from '../board/warmFirstBoard';
 import { errorText } from '../core/errors';
 import { logBareWarning, logError } from '../core/log';
 import { ResultsNotifier } from '../results/ResultsNotifier';
@@ -113,6 +114,9 @@ async function main(root: HTMLElement): Promise<void> {
   const updateRemote = new UpdateRemoteSource(client, config);
   const authRepository = new AuthRepositoryImpl(authRemote, authLocal);
   const resultsRepository = new ResultsRepository(resultsRemote, authLocal, keptResults);
+  const resultImages = new WebImageCache();
+  const kept = resultsRepository.keptAnswer();
+  if (kept !== null) warmFirstBoard(kept.response, config.apiBaseUrl, resultImages);
   const auditRepository = new AuditRepository(auditRemote, authLocal);
   const updateRepository = new UpdateRepository(updateRemote);
   const updateNotifier = new UpdateNotifier(
@@ -142,7 +146,7 @@ async function main(root: HTMLElement): Promise<void> {
   const platform: ViewPlatform = {
     softKeyboard: platformServices.softKeyboard,
     system,
-    resultImages: new WebImageCache(),
+    resultImages,
     apiBaseUrl: config.apiBaseUrl,
   };
 
