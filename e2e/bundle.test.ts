@@ -38,10 +38,14 @@ function filesEnding(suffix: string): string[] {
 test('the built bundle uses nothing newer than the oldest supported TV engine', () => {
   const scripts = filesEnding('.js');
   expect(scripts.length).toBeGreaterThan(0);
+  // The service worker runs on the same old engines.
+  scripts.push(join(process.cwd(), 'dist', 'sw.js'));
   const found: string[] = [];
   for (const file of scripts) {
     // A guarded use (`typeof globalThis < "u" ? globalThis : …`) is harmless on old engines.
-    const code = readFileSync(file, 'utf8').replace(/typeof globalThis\s*[!=<>]+\s*[`'"]u(ndefined)?[`'"]\s*\?\s*globalThis/g, '');
+    let code = readFileSync(file, 'utf8').replace(/typeof globalThis\s*[!=<>]+\s*[`'"]u(ndefined)?[`'"]\s*\?\s*globalThis/g, '');
+    // The service worker brings its own Promise.allSettled where the engine has none.
+    if (code.startsWith("if (typeof Promise.allSettled !== 'function')")) code = code.replace(/Promise\.allSettled\(/g, '');
     for (const [what, pattern] of NEWER_THAN_CHROME_64) if (pattern.test(code)) found.push(`${file}: ${what}`);
   }
   for (const file of filesEnding('.css')) {
@@ -49,4 +53,17 @@ test('the built bundle uses nothing newer than the oldest supported TV engine', 
     for (const [what, pattern] of CSS_NEWER_THAN_CHROME_64) if (pattern.test(css)) found.push(`${file}: ${what}`);
   }
   expect(found).toEqual([]);
+});
+
+test('the service worker precaches the page, its scripts, styles, fonts and pictures, and nothing only the shell loads', () => {
+  const dist = join(process.cwd(), 'dist');
+  const precached = [...readFileSync(join(dist, 'sw.js'), 'utf8').matchAll(/url:"([^"]+)"/g)].map((match) => match[1]!);
+  const entry = /<script type="module"[^>]* src="\.\/([^"]+)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))?.[1];
+  const styleFontsPictures = readdirSync(assets, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.(css|woff2|png|ico)$/.test(name))
+    .map((name) => `assets/${name}`);
+  expect(entry).toBeDefined();
+  expect(precached).toEqual(expect.arrayContaining(['index.html', entry!, ...styleFontsPictures]));
+  expect(styleFontsPictures).toEqual(expect.arrayContaining(['assets/image/FondoNuevo.png']));
+  expect(precached.filter((url) => url === 'config.json' || url.includes('createAndroidPlatform'))).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 import type { DemoLog } from '../demo/demoLog.ts';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
 
@@ -73,4 +73,12 @@ export async function signInWithKeyboard(page: Page, user: string, password: str
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('button', { name: 'Empecemos' })).toBeFocused();
   await page.keyboard.press('Enter');
+}
+
+/** Serves config.json with these members changed, to the page and to its service worker alike. */
+export async function withConfig(context: BrowserContext, members: Record<string, unknown>): Promise<void> {
+  await context.route('**/config.json', async (route) => {
+    const config = (await (await route.fetch()).json()) as Record<string, unknown>;
+    await route.fulfill({ json: { ...config, ...members } });
+  });
 }

@@ -1,5 +1,5 @@
 import type { CDPSession, Page } from '@playwright/test';
-import { expect, signInWithKeyboard, test } from './fixtures.ts';
+import { expect, signInWithKeyboard, test, withConfig } from './fixtures.ts';
 
 // A day on the wall, unattended: 2 880 refreshes, the rotation handing over a few thousand times,
 // the draws moving on, one sign-out and a new sign-in half-way. What the board holds must come back
@@ -18,6 +18,9 @@ const AD_SECONDS = 20;
 const PAGE_MS = PAGE_SECONDS * 1000;
 const AD_MS = AD_SECONDS * 1000;
 const STRIP_MS = 5000;
+/** The board's upkeep looks at it every 10 s; the service worker is asked for a new build every hour. */
+const UPKEEP_MS = 10_000;
+const BUILD_CHECK_MS = 3_600_000;
 const CROSS_FADE_MS = 600;
 const WELCOME_CLOSE_MS = 5000;
 // Pictures let go keep their object URL for the next showing, up to this many (WebImageCache).
@@ -347,12 +350,14 @@ function describe(s: Sample): string {
   );
 }
 
-test('a day unattended: one refresh timer, one page timer, and nothing that grows', async ({ page, demo, pageErrors }) => {
+test('a day unattended: one refresh timer, one page timer, and nothing that grows', async ({ page, context, demo, pageErrors }) => {
   test.setTimeout(10 * 60_000);
   const started = Date.now();
   demo.scenario.durationResults = PAGE_SECONDS;
   demo.scenario.durationPublicidad = AD_SECONDS;
 
+  // The day must hold on without the daily restart.
+  await withConfig(context, { dailyRestartAt: '' });
   await page.clock.install();
   // After the clock's own script, so that the probe wraps the faked timers the app is given.
   await page.addInitScript(installProbe);
@@ -418,9 +423,10 @@ test('a day unattended: one refresh timer, one page timer, and nothing that grow
   expect(resultsRequests).toBeGreaterThanOrEqual(REFRESHES);
   expect(totals.stalls, 'requests left unanswered').toBe(0);
   // One refresh timer for the whole run, and never two page, advertisement or strip timers at once.
-  expect(totals.maxIntervals).toEqual({ [REFRESH_MS]: 1, [PAGE_MS]: 1, [AD_MS]: 1, [STRIP_MS]: 1 });
+  const lifelong = { [REFRESH_MS]: 1, [UPKEEP_MS]: 1, [BUILD_CHECK_MS]: 1 };
+  expect(totals.maxIntervals).toEqual({ ...lifelong, [PAGE_MS]: 1, [AD_MS]: 1, [STRIP_MS]: 1 });
   for (const s of samples) {
-    expect(s.intervals, `intervals at ${s.label}`).toEqual({ [REFRESH_MS]: 1, [PAGE_MS]: 1, [STRIP_MS]: 1 });
+    expect(s.intervals, `intervals at ${s.label}`).toEqual({ ...lifelong, [PAGE_MS]: 1, [STRIP_MS]: 1 });
     expect(s.timeouts, `pending timeouts at ${s.label}`).toBeLessThan(10);
     expect(s.liveObjectUrls, `object URLs at ${s.label}`).toBeLessThanOrEqual(s.objectUrlsOnScreen + KEPT_PICTURES);
     expect(s.nodes, `DOM nodes at ${s.label}`).toBe(start!.nodes);
@@ -437,4 +443,5 @@ test('a day unattended: one refresh timer, one page timer, and nothing that grow
   expect(actions.filter((action) => action === 'results_error')).toEqual([]);
   expect(actions.filter((action) => action === 'login_success')).toHaveLength(2);
   expect(actions.filter((action) => action === 'logout')).toHaveLength(1);
+  expect(actions.filter((action) => action.endsWith('_restart'))).toEqual([]);
 });

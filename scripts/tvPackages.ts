@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { zipSync, type Zippable } from 'fflate';
 import { escapeXml } from '../demo/pictures/svg.ts';
 import { renderPng } from '../demo/pictures/renderPng.ts';
-import { parseAppConfig } from '../src/core/AppConfig.ts';
+import { DEFAULT_CONFIG } from '../src/core/defaultConfig.ts';
 import { APP_VERSION } from '../src/core/version.ts';
 import { ball, brandSvg, DEEP_BLUE, squareIcon } from './brandMark.ts';
 import { compactPng } from './pngFiles.ts';
@@ -66,9 +66,13 @@ function origin(name: string, address: string): string {
  * served elsewhere).
  */
 export function allowedOrigins(configJson: unknown, extra: string[] = []): string[] {
-  const config = parseAppConfig(configJson);
-  const origins = new Set([origin('apiBaseUrl', config.apiBaseUrl)]);
-  for (const address of [config.updateVersionUrl, config.updateApkUrl]) {
+  const setting = (member: 'apiBaseUrl' | 'updateVersionUrl' | 'updateApkUrl'): string => {
+    // As the app reads it: a text is used as given, anything else falls back to the built-in address.
+    const given = typeof configJson === 'object' && configJson !== null ? (configJson as Record<string, unknown>)[member] : undefined;
+    return typeof given === 'string' ? given : DEFAULT_CONFIG[member];
+  };
+  const origins = new Set([origin('apiBaseUrl', setting('apiBaseUrl'))]);
+  for (const address of [setting('updateVersionUrl'), setting('updateApkUrl')]) {
     try {
       origins.add(origin('update address', address));
     } catch {

@@ -1,5 +1,5 @@
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, resolve, sep } from 'node:path';
+import { basename, extname, join, resolve, sep } from 'node:path';
 import type { DemoApp, DemoState } from '../DemoState.ts';
 import { jsonResponse } from '../http.ts';
 
@@ -68,8 +68,8 @@ export function siteRoutes(app: DemoApp, state: DemoState): void {
       return c.text('No encontrado', 404);
     }
     const extension = extname(file).toLowerCase();
-    // The page and its settings must be fresh after every build; everything else may be kept a while.
-    const cacheControl = extension === '.html' ? 'no-cache' : 'public, max-age=3600';
+    // The page and its service worker must be fresh after every build; everything else may be kept a while.
+    const cacheControl = extension === '.html' || basename(file) === 'sw.js' ? 'no-cache' : 'public, max-age=3600';
     const bytes = await readFile(file);
     return c.body(new Uint8Array(bytes), 200, {
       'Content-Type': CONTENT_TYPES[extension] ?? 'application/octet-stream',

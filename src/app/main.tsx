@@ -4,14 +4,16 @@ import './fonts.css';
 import './app.css';
 import { AuditRemoteSource } from '../audit/AuditRemoteSource';
 import { AuditRepository } from '../audit/AuditRepository';
+import { Heartbeat } from '../audit/Heartbeat';
 import { AuthLocalSource } from '../auth/AuthLocalSource';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthRemoteSource } from '../auth/AuthRemoteSource';
 import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
+import { BoardUpkeep } from '../board/BoardUpkeep';
 import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
 import { warmFirstBoard } from '../board/warmFirstBoard';
 import { errorText } from '../core/errors';
-import { logBareWarning, logError } from '../core/log';
+import { log, logError, logWarning } from '../core/log';
 import { ResultsNotifier } from '../results/ResultsNotifier';
 import { ResultsRemoteSource } from '../results/ResultsRemoteSource';
 import { ResultsRepository } from '../results/ResultsRepository';
@@ -28,12 +30,14 @@ import { lazyInstallFacility, type InstallFacility } from '../platform/InstallFa
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
 import type { KeptResultsStore } from '../platform/KeptResultsStore';
 import { WebImageCache } from '../platform/WebImageCache';
+import { registerServiceWorker } from '../platform/WebServiceWorker';
 import { whenIdle } from '../platform/idle';
-import { apiBaseUrlWarning, parseAppConfig } from '../core/AppConfig';
+import { readAppConfig, settingsLine } from '../core/AppConfig';
 import { Container } from '../core/Container';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
 import { prefetchScreens } from './RootSwitch';
+import { screenName, shownScreen } from './shownScreen';
 import { ViewerApp } from './ViewerApp';
 
 /**
@@ -72,11 +76,14 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
       createClient: () => android.client,
     };
   }
+  // The shell loads the app's files from the package itself; the dev server has no worker to offer.
+  const stopBuildChecks = import.meta.env.PROD ? registerServiceWorker(window) : () => undefined;
   // Also its own file, loaded while config.json is on its way.
   const { createWebPlatform } = await import('../platform/WebPlatform');
   const web = createWebPlatform(window, () => {
     render(null, root);
     onClosed();
+    stopBuildChecks();
     document.body.style.background = '#000';
   });
   return { ...web, installFacility: webInstallFacility, restartsAfterInstall: true };
@@ -92,9 +99,16 @@ async function main(root: HTMLElement): Promise<void> {
   const storesOpened = platformChosen.then((services) => services.openStores());
   // Each failure surfaces where it is awaited below, not as an unhandled rejection meanwhile.
   storesOpened.catch(() => undefined);
-  const config = parseAppConfig(await fetchConfigJson(document.baseURI));
-  const configWarning = apiBaseUrlWarning(config);
-  if (configWarning) logBareWarning(configWarning);
+  const { config, warnings } = readAppConfig(await fetchConfigJson(document.baseURI));
+  for (const warning of warnings) logWarning('main', warning);
+  log('main', settingsLine(config));
+  if (!window.isSecureContext) {
+    logWarning(
+      'main',
+      `${location.origin} is not a secure context (https, or this device itself): no encrypted store and no offline start, ` +
+        'so the session will not survive a restart',
+    );
+  }
   const platformServices = await platformChosen;
 
   // The client time of audit events needs this zone; fail loudly where the engine lacks it.
@@ -138,7 +152,24 @@ async function main(root: HTMLElement): Promise<void> {
   );
   container.registerFactory(ScreenModeNotifier, () => new ScreenModeNotifier());
   container.registerInstance(UpdateNotifier, updateNotifier);
+
+  // Holders looked up when asked: by then the root switch has made the ones it shows.
+  const upkeep = new BoardUpkeep({
+    boardShown: () => shownScreen(updateNotifier.state, container.lookup(AuthNotifier).state) === 'board',
+    lastTickAt: () => container.lookup(ResultsNotifier).lastTickAt,
+    audit: auditRepository,
+    system,
+    dailyRestartAt: config.dailyRestartAt,
+  });
+  const heartbeat = new Heartbeat(auditRepository, config.heartbeatMinutes, {
+    screen: () => screenName(updateNotifier.state, container.lookup(AuthNotifier).state, container.lookup(ScreenModeNotifier).mode),
+    lastResultsAt: () => container.lookup(ResultsNotifier).lastAnswerAt,
+  });
+  upkeep.start();
+  heartbeat.start();
   endHolders = () => {
+    upkeep.stop();
+    heartbeat.stop();
     container.dispose();
     updateNotifier.dispose();
   };

@@ -13,11 +13,6 @@ export function logWarning(tag: string, message: string): void {
   console.warn(`[${tag}] ${message}`);
 }
 
-/** Prints one warning line exactly as given, its tag already in it. */
-export function logBareWarning(line: string): void {
-  console.warn(line);
-}
-
 /** Prints one tagged error line. */
 export function logError(tag: string, message: string): void {
   console.error(`[${tag}] ${message}`);

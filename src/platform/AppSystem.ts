@@ -1,8 +1,9 @@
-/** Device-level requests: orientation, full screen, closing the app. */
+/** Device-level requests: orientation, full screen, closing and restarting the app. */
 export interface AppSystem {
   lockLandscape(): Promise<void>;
   enterImmersive(): Promise<void>;
   closeApp(): void;
+  /** Starts the app afresh from its first screen; the stored session is kept. */
   restart(): void;
 }
 
@@ -39,6 +40,6 @@ export class WebAppSystem implements AppSystem {
   }
 
   restart(): void {
-    location.reload();
+    this.win.location.reload();
   }
 }

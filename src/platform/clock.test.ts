@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caracasTimestamp } from './clock';
+import { caracasOffsetMs, caracasTimestamp } from './clock';
 
 describe('caracasTimestamp', () => {
   it.each([
@@ -9,5 +9,13 @@ describe('caracasTimestamp', () => {
     ['2024-05-01T04:00:00Z', '2024-05-01 00:00:00'],
   ])('%s is %s in Caracas', (iso, expected) => {
     expect(caracasTimestamp(new Date(iso))).toBe(expected);
+  });
+});
+
+describe('caracasOffsetMs', () => {
+  it.each(['2024-05-01T18:03:09.750Z', '2015-12-01T12:00:00Z', '1999-12-31T23:59:59Z'])('gives the zone offset at %s', (iso) => {
+    // UTC−4 since 2016; UTC−4:30 from 2007 to 2016.
+    const expected = iso.startsWith('2015') ? -4.5 * 3_600_000 : -4 * 3_600_000;
+    expect(caracasOffsetMs(new Date(iso))).toBe(expected);
   });
 });

@@ -187,6 +187,18 @@ describe('ResultsNotifier auto refresh', () => {
     notifier.dispose();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('records when the timer last fired and when an answer was last accepted, whatever the answer', async () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    const { notifier } = setup([answer(), new TimeoutException('Timeout en get_results')]);
+    notifier.startAutoRefresh();
+    expect([notifier.lastTickAt, notifier.lastAnswerAt]).toEqual([null, null]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([notifier.lastTickAt, notifier.lastAnswerAt]).toEqual([1_030_000, 1_030_000]);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([notifier.lastTickAt, notifier.lastAnswerAt]).toEqual([1_060_000, 1_030_000]);
+    notifier.dispose();
+  });
 });
 
 describe('ResultsNotifier full-screen advertisements', () => {

@@ -28,6 +28,7 @@ export class ResultsNotifier extends Notifier {
   private _state: ResultsState = ResultsState.initial;
   private _data: ResultsResponse | null = null;
   private _errorMessage: string | null = null;
+  private _lastTickAt: number | null = null;
   private _lastAnswerAt: number | null = null;
   private _lastRefreshFailed = false;
 
@@ -55,6 +56,11 @@ export class ResultsNotifier extends Notifier {
 
   get errorMessage(): string | null {
     return this._errorMessage;
+  }
+
+  /** When the 30-second refresh timer last fired (epoch ms); null before its first tick. */
+  get lastTickAt(): number | null {
+    return this._lastTickAt;
   }
 
   /** When the last accepted answer arrived (epoch ms), also one restored from the device; null before any. */
@@ -125,6 +131,7 @@ export class ResultsNotifier extends Notifier {
   startAutoRefresh(): void {
     this.stopAutoRefresh();
     this.refreshTimer = setInterval(() => {
+      this._lastTickAt = Date.now();
       void this.loadResults();
     }, REFRESH_MS);
   }

@@ -5,7 +5,8 @@ function setUp() {
   const app = { exitApp: vi.fn(() => Promise.resolve()) };
   let entered: () => void = () => undefined;
   const immersive = { enter: vi.fn(() => new Promise<void>((resolve) => (entered = resolve))) };
-  return { app, immersive, system: new AndroidAppSystem(app, immersive), finishEntering: () => entered() };
+  const page = { reload: vi.fn<() => void>() };
+  return { app, immersive, page, system: new AndroidAppSystem(app, immersive, page), finishEntering: () => entered() };
 }
 
 describe('AndroidAppSystem', () => {
@@ -13,6 +14,13 @@ describe('AndroidAppSystem', () => {
     const { app, system } = setUp();
     system.closeApp();
     expect(app.exitApp).toHaveBeenCalledOnce();
+  });
+
+  it('restarts by loading the page again, without leaving the app', () => {
+    const { app, page, system } = setUp();
+    system.restart();
+    expect(page.reload).toHaveBeenCalledOnce();
+    expect(app.exitApp).not.toHaveBeenCalled();
   });
 
   it('enters immersive mode and answers once the shell has', async () => {

@@ -11,11 +11,12 @@ export interface ImmersiveModePlugin {
   enter(): Promise<void>;
 }
 
-/** Orientation, full screen and closing the app on the Android shell. */
+/** Orientation, full screen, closing and restarting the app on the Android shell. */
 export class AndroidAppSystem implements AppSystem {
   constructor(
     private readonly app: AppPlugin,
     private readonly immersive: ImmersiveModePlugin,
+    private readonly page: Pick<Location, 'reload'>,
   ) {}
 
   async lockLandscape(): Promise<void> {
@@ -31,7 +32,8 @@ export class AndroidAppSystem implements AppSystem {
     void this.app.exitApp();
   }
 
+  /** The WebView loads the app's files again from the package; the plugins' stores keep the session. */
   restart(): void {
-    location.reload();
+    this.page.reload();
   }
 }

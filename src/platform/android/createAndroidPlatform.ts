@@ -56,7 +56,7 @@ export async function createAndroidPlatform(doc: Document = document): Promise<A
     secure,
     keptResults,
     client: new NativeHttpClient(NativeHttp),
-    system: new AndroidAppSystem(App, ImmersiveMode),
+    system: new AndroidAppSystem(App, ImmersiveMode, doc.location),
     softKeyboard: new AndroidSoftKeyboard(Keyboard),
     // Loaded at the first download: the board is drawn without it, and the shell's files never go away.
     installFacility: lazyInstallFacility(async () => {

@@ -1,0 +1,92 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
+import { generateSW } from 'workbox-build';
+
+/** The service worker's file, beside index.html. */
+const SERVICE_WORKER_FILE = 'sw.js';
+
+/** How long a start waits for config.json from the network before it takes the kept copy. */
+const CONFIG_TIMEOUT_SECONDS = 5;
+
+/**
+ * Workbox waits for its caching work with Promise.allSettled, which engines before Chromium 76 lack
+ * (the board runs on WebViews from 64): without it the worker's installation fails there.
+ */
+const ALL_SETTLED_POLYFILL = `if (typeof Promise.allSettled !== 'function') {
+  Promise.allSettled = (promises) => Promise.all(Array.from(promises, (promise) => Promise.resolve(promise).then(
+    (value) => ({ status: 'fulfilled', value }),
+    (reason) => ({ status: 'rejected', reason }),
+  )));
+}
+`;
+
+/**
+ * Scripts that the page can only reach through a dynamic import: the Android shell's chunk and the
+ * plugins' browser fallbacks, which a browser never loads (the shell carries its own files).
+ */
+function lazyOnlyChunks(bundle: Rolldown.OutputBundle): string[] {
+  const reached = new Set<string>();
+  const visit = (fileName: string): void => {
+    const chunk = bundle[fileName];
+    if (reached.has(fileName) || chunk?.type !== 'chunk') return;
+    reached.add(fileName);
+    chunk.imports.forEach(visit);
+  };
+  for (const output of Object.values(bundle)) if (output.type === 'chunk' && output.isEntry) visit(output.fileName);
+  return Object.values(bundle)
+    .filter((output) => output.type === 'chunk' && !reached.has(output.fileName))
+    .map((output) => output.fileName);
+}
+
+/**
+ * Writes `sw.js` with Workbox from the files of this build: it precaches the page, its scripts,
+ * styles, fonts and the app's own pictures, and serves them from there, so the app starts without
+ * network; config.json is network-first with the kept copy as fallback. Every other request, the
+ * operator's API and the result pictures among them, is left to the page and the network.
+ */
+export function serviceWorker(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'quembra:service-worker',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    writeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler(options, bundle) {
+        const outDir = options.dir ?? join(config.root, config.build.outDir);
+        const swDest = join(outDir, SERVICE_WORKER_FILE);
+        const { warnings } = await generateSW({
+          swDest,
+          globDirectory: outDir,
+          globPatterns: ['index.html', '**/*.{js,css,woff2,png,ico}'],
+          globIgnores: [SERVICE_WORKER_FILE, ...lazyOnlyChunks(bundle)],
+          // Vite's hashed names are their own revision.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+          inlineWorkboxRuntime: true,
+          mode: 'production',
+          sourcemap: false,
+          // The running page keeps its build; the next start (a reload, a reboot) gets the new one.
+          skipWaiting: true,
+          clientsClaim: true,
+          cleanupOutdatedCaches: true,
+          cacheId: 'quembra',
+          // A query string in the board's address (a site's own tag, say) is still the same page.
+          ignoreURLParametersMatching: [/./],
+          runtimeCaching: [
+            {
+              urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/config.json'),
+              handler: 'NetworkFirst',
+              options: { cacheName: 'quembra-config', networkTimeoutSeconds: CONFIG_TIMEOUT_SECONDS },
+            },
+          ],
+        });
+        for (const warning of warnings) config.logger.warn(`service worker: ${warning}`);
+        await writeFile(swDest, ALL_SETTLED_POLYFILL + (await readFile(swDest, 'utf8')));
+      },
+    },
+  };
+}
