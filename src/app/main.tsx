@@ -11,6 +11,7 @@ import { AuthRemoteSource } from '../auth/AuthRemoteSource';
 import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
 import { BoardUpkeep } from '../board/BoardUpkeep';
 import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
+import { warmFirstBoard } from '../board/warmFirstBoard';
 import { errorText } from '../core/errors';
 import { log, logError, logWarning } from '../core/log';
 import { ResultsNotifier } from '../results/ResultsNotifier';
@@ -127,6 +128,9 @@ async function main(root: HTMLElement): Promise<void> {
   const updateRemote = new UpdateRemoteSource(client, config);
   const authRepository = new AuthRepositoryImpl(authRemote, authLocal);
   const resultsRepository = new ResultsRepository(resultsRemote, authLocal, keptResults);
+  const resultImages = new WebImageCache();
+  const kept = resultsRepository.keptAnswer();
+  if (kept !== null) warmFirstBoard(kept.response, config.apiBaseUrl, resultImages);
   const auditRepository = new AuditRepository(auditRemote, authLocal);
   const updateRepository = new UpdateRepository(updateRemote);
   const updateNotifier = new UpdateNotifier(
@@ -173,7 +177,7 @@ async function main(root: HTMLElement): Promise<void> {
   const platform: ViewPlatform = {
     softKeyboard: platformServices.softKeyboard,
     system,
-    resultImages: new WebImageCache(),
+    resultImages,
     apiBaseUrl: config.apiBaseUrl,
   };
 

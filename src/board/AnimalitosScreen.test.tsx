@@ -82,12 +82,14 @@ describe('AnimalitosScreen', () => {
     expect(screen.getByText('Error: sin red')).toBeTruthy();
   });
 
-  it('features the first game and pages the others', async () => {
+  it('features the first game and pages the others, building the next page once the board is idle', async () => {
     await shown(resultsResponse(animals(5)));
     expect(screen.getByTestId('featured-card').textContent).toContain('Juego a1');
     expect(shownPage()).toBe(0);
-    const pages = screen.getAllByTestId('result-card').map((card) => card.textContent);
-    expect(pages.some((text) => text?.includes('Juego a5'))).toBe(true);
+    const cards = () => screen.getAllByTestId('result-card').map((card) => card.textContent);
+    expect(cards().some((text) => text?.includes('Juego a5'))).toBe(false);
+    await advance(1000);
+    expect(cards().some((text) => text?.includes('Juego a5'))).toBe(true);
   });
 
   it.each([

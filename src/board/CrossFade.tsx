@@ -9,9 +9,10 @@ import './screenPhases.css';
 export const CROSS_FADE_MS = 600;
 
 /**
- * Marks an element that animates by itself (the pulse of a latest result): it stands still while
- * its screen fades, at its first frame while the screen comes in and at the value it had while the
- * screen goes, so that each fading screen is one layer for the compositor to blend.
+ * Marks an element that animates by itself (the pulse of a latest result, a picture of the strip):
+ * it stands still while its screen fades, at its first frame while the screen comes in and at the
+ * value it had while the screen goes, so that each fading screen is one layer for the compositor
+ * to blend.
  */
 export const HELD_WHILE_FADING = 'data-fade-held';
 
@@ -62,6 +63,7 @@ function holdAnimations(element: HTMLElement): void {
   held.forEach((item, index) => {
     item.style.opacity = values[index] ?? '';
     item.style.animation = 'none';
+    item.style.transition = 'none';
     item.style.willChange = 'auto';
   });
 }

@@ -298,6 +298,54 @@ describe('HomeScreen', () => {
       expect(incoming.style.transition).toBe('opacity 600ms linear, transform 600ms cubic-bezier(0, 0, 0.58, 1)');
     });
 
+    it('builds the next board while the advertisement shows; the board starts its time only when it comes in', async () => {
+      const { screenMode, answer, results } = setup();
+      const animals = Array.from({ length: 5 }, (_, index) => game({ id: `a${index + 1}`, tipo: TipoJuego.animalitos }));
+      const data = resultsResponse(animals, { publicidadFullscreen: ['http://ads/1.png'] });
+      answer(data, data, data);
+      await act(async () => {
+        await results.loadResults();
+      });
+      await act(() => {
+        screenMode.setMode(ScreenMode.publicidad);
+      });
+      // The cross-fade, then an idle moment (each step lets the views take in what the last changed).
+      for (let step = 0; step < 3; step++) await advance(700);
+      const prepared = document.querySelector<HTMLElement>('[data-phase="prepared"]')!;
+      expect(prepared.querySelector('[data-prepared-testid="animalitos-screen"]')).not.toBeNull();
+      const strip = () => prepared.querySelector<HTMLElement>('[data-prepared-testid="page-strip"], [data-testid="page-strip"]')!;
+      // Its pages stand still for as long as the advertisement shows (8 s).
+      await advance(5000);
+      expect(strip().style.transform).toBe('translateX(0%)');
+      for (let step = 0; step < 50 && screenMode.mode === ScreenMode.publicidad; step++) await advance(100);
+      expect(screenMode.mode).toBe(ScreenMode.animalitos);
+      expect(prepared.dataset.phase).toBe('entering');
+      expect(prepared.querySelector('[data-testid="animalitos-screen"]')).not.toBeNull();
+      await advance(4900);
+      expect(strip().style.transform).toBe('translateX(0%)');
+      await advance(200);
+      expect(strip().style.transform).toBe('translateX(-100%)');
+    });
+
+    it('takes the advertisement of a visit built ahead only when the visit comes in', async () => {
+      const { screenMode, answer, results } = setup();
+      const data = resultsResponse([game({ id: 'a1', tipo: TipoJuego.animalitos })], { publicidadFullscreen: ['http://ads/1.png', 'http://ads/2.png'] });
+      answer(data, data);
+      await act(async () => {
+        await results.loadResults();
+      });
+      const nextAd = vi.spyOn(results, 'nextFullscreenAd');
+      await advance(1000);
+      const slide = () => document.querySelector('[data-phase] img[src^="http://ads/"]')?.getAttribute('src');
+      expect(slide()).toBe('http://ads/1.png');
+      expect(nextAd).not.toHaveBeenCalled();
+      await act(() => {
+        screenMode.setMode(ScreenMode.publicidad);
+      });
+      expect(nextAd).toHaveBeenCalledTimes(1);
+      expect(slide()).toBe('http://ads/1.png');
+    });
+
     it('stops the leaving board, so that it never hands over again', async () => {
       const { screenMode, answer, results } = setup();
       const setMode = vi.spyOn(screenMode, 'setMode');

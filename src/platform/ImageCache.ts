@@ -32,8 +32,8 @@ export interface ResultImageCache {
    */
   load(url: string): Promise<string>;
   /**
-   * The object URL of a picture that is loaded and decoded already, for a view to show it at once
-   * (it still calls `load` and `release`); null otherwise.
+   * The object URL of a picture that is loaded already, for a view to show it at once (it still
+   * calls `load` and `release`); null otherwise.
    */
   ready(url: string): string | null;
   /** The view no longer shows the picture. */
@@ -55,4 +55,16 @@ export function precacheHttp(url: string): void {
   image.onerror = done;
   pendingHttpPrecaches.add(image);
   image.src = url;
+}
+
+/**
+ * Resolves once the picture at the address is decoded and can be drawn in the frame it appears in;
+ * a picture that does not decode is left to the view's own error handling.
+ */
+export function decodePicture(url: string): Promise<void> {
+  if (typeof Image === 'undefined') return Promise.resolve();
+  const image = new Image();
+  if (typeof image.decode !== 'function') return Promise.resolve();
+  image.src = url;
+  return image.decode().catch(() => undefined);
 }

@@ -50,7 +50,7 @@ interface ShownPicture {
   /** Views currently holding the object URL. */
   count: number;
   objectUrl: Promise<string>;
-  /** The object URL once the picture is decoded and can be drawn at once. */
+  /** The object URL once it has been made. */
   ready: string | null;
   failed: boolean;
 }
@@ -66,6 +66,8 @@ export class WebImageCache implements ResultImageCache {
   private readonly downloads = new Map<string, Promise<Blob>>();
   private readonly directUntil = new Map<string, number>();
   private lastSweep = Date.now() - SWEEP_INTERVAL_MS + FIRST_SWEEP_AFTER_MS;
+  /** The opened cache, shared by every read: a board asks for dozens of pictures at once. */
+  private opened: Promise<Cache> | null = null;
 
   constructor(private readonly expiration: ExpirationIndex = workboxExpiration()) {}
 
@@ -82,11 +84,7 @@ export class WebImageCache implements ResultImageCache {
       this.shown.set(url, kept);
       return kept.objectUrl;
     }
-    const objectUrl = this.picture(url).then(async (blob) => {
-      const made = URL.createObjectURL(blob);
-      await decoded(made);
-      return made;
-    });
+    const objectUrl = this.picture(url).then((blob) => URL.createObjectURL(blob));
     // A failed picture keeps its holders' count, but the next load asks the cache again.
     const entry: ShownPicture = { count: (current?.count ?? 0) + 1, objectUrl, ready: null, failed: false };
     objectUrl.then(
@@ -150,8 +148,9 @@ export class WebImageCache implements ResultImageCache {
     if (typeof caches === 'undefined') throw new DirectPictureError(url);
     this.sweepNowAndThen();
     try {
-      return await caches.open(RESULT_IMAGE_CACHE_NAME);
+      return await (this.opened ??= caches.open(RESULT_IMAGE_CACHE_NAME));
     } catch {
+      this.opened = null;
       throw new DirectPictureError(url);
     }
   }
@@ -233,16 +232,4 @@ export class WebImageCache implements ResultImageCache {
     this.lastSweep = now;
     this.expiration.expireEntries().catch(() => undefined);
   }
-}
-
-/**
- * Resolves once the picture is decoded, so that a view shows it in the frame it appears in rather
- * than decoding it then. A picture that does not decode is left to the view's own error handling.
- */
-function decoded(objectUrl: string): Promise<void> {
-  if (typeof Image === 'undefined') return Promise.resolve();
-  const image = new Image();
-  if (typeof image.decode !== 'function') return Promise.resolve();
-  image.src = objectUrl;
-  return image.decode().catch(() => undefined);
 }

@@ -1,7 +1,7 @@
 import { errorText } from '../core/errors';
 import { logWarning } from '../core/log';
 import { now } from '../platform/clock';
-import type { KeptResultsStore } from '../platform/KeptResultsStore';
+import type { KeptResults, KeptResultsStore } from '../platform/KeptResultsStore';
 import type { ResultsResponse } from './model';
 import { parseResultsBody } from './parseResults';
 import type { ResultsBody, ResultsRemoteSource } from './ResultsRemoteSource';
@@ -38,6 +38,8 @@ const TAG = 'ResultsRepository';
 export class ResultsRepository {
   /** Whether the latest write of the kept answer failed; a failing device is reported once, not every 30 s. */
   private keepFailing = false;
+  /** The kept record as last read back, so that start-up reads it once for the pictures and the board. */
+  private restored: { record: KeptResults; answer: RestoredAnswer } | null = null;
 
   constructor(
     private readonly remote: Pick<ResultsRemoteSource, 'getResults'>,
@@ -73,8 +75,11 @@ export class ResultsRepository {
   keptAnswer(): RestoredAnswer | null {
     const kept = this.kept.read();
     if (kept === null || !this.hasSession() || kept.userId !== this.local.getUserId()) return null;
+    if (this.restored?.record === kept) return this.restored.answer;
     try {
-      return { response: parseResultsBody(kept.body), receivedAt: kept.receivedAt };
+      const answer = { response: parseResultsBody(kept.body), receivedAt: kept.receivedAt };
+      this.restored = { record: kept, answer };
+      return answer;
     } catch {
       void this.kept.clear();
       return null;
@@ -83,6 +88,7 @@ export class ResultsRepository {
 
   /** Keeps an accepted answer on the device; runs on its own and never fails. */
   keep(answer: ResultsAnswer): void {
+    this.restored = null;
     const { userId, receivedAt, body } = answer;
     void this.kept.write({ userId, receivedAt, body }).then(
       () => {

@@ -33,6 +33,8 @@ function StripPicture({ address, shown }: { address: string; shown: boolean }) {
       decoding="async"
       onError={() => setFailedAddress(address)}
       class="quembra-promote-opacity"
+      // HELD_WHILE_FADING: a fade of the strip never runs inside a cross-fade.
+      data-fade-held=""
       style={{
         position: 'absolute',
         top: 0,
@@ -66,7 +68,8 @@ export function AdStrip({ addresses, intervalSeconds }: AdStripProps) {
     return presence.whenAppeared(() => {
       let mounted = true;
       const timer = setInterval(() => {
-        if (!mounted) return;
+        // A leaving board's strip stands still for its last 600 ms.
+        if (!mounted || presence.phase === 'leaving') return;
         setSlot((previous) => ({
           list: addresses,
           index: ((previous.list === addresses ? previous.index : 0) + 1) % addresses.length,

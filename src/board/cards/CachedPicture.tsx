@@ -1,8 +1,9 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../ui/platformContext';
-import { DirectPictureError, type ResultImageCache } from '../../platform/ImageCache';
+import { DirectPictureError, decodePicture, type ResultImageCache } from '../../platform/ImageCache';
 import { devicePixelRatio } from '../../platform/viewport';
+import { useScreenPresence } from '../ScreenPresence';
 
 export interface CachedPictureProps {
   /** Address of the picture on the operator's server. */
@@ -55,6 +56,7 @@ function firstLook(cache: ResultImageCache, url: string): Shown {
  */
 export function CachedPicture({ url, attempt, decodeWidth, decodeHeight, loading, fallback }: CachedPictureProps) {
   const cache = usePlatform().resultImages;
+  const presence = useScreenPresence();
   const [shown, setShown] = useState<Shown>(() => firstLook(cache, url));
   const current: Shown = shown.url === url ? shown : firstLook(cache, url);
   const latestAttempt = useRef(attempt);
@@ -73,10 +75,16 @@ export function CachedPicture({ url, attempt, decodeWidth, decodeHeight, loading
     setShown((previous) => (previous.url === url && (previous.kind === 'loading' || previous.kind === 'cached') ? previous : started));
     cache.load(url).then(
       (objectUrl) => {
-        if (!active) return;
-        setShown((previous) =>
-          previous.url === url && previous.kind === 'cached' && previous.objectUrl === objectUrl ? previous : { url, kind: 'cached', objectUrl },
-        );
+        const show = () => {
+          if (!active) return;
+          setShown((previous) =>
+            previous.url === url && previous.kind === 'cached' && previous.objectUrl === objectUrl ? previous : { url, kind: 'cached', objectUrl },
+          );
+        };
+        // On a screen built ahead the picture is decoded before it is put in, so that the screen
+        // comes in drawn; on screen it shows as soon as it can.
+        if (presence.appeared) show();
+        else void decodePicture(objectUrl).then(show);
       },
       (error: unknown) => {
         if (active) {
@@ -88,7 +96,7 @@ export function CachedPicture({ url, attempt, decodeWidth, decodeHeight, loading
       active = false;
       cache.release(url);
     };
-  }, [cache, url, loadNumber]);
+  }, [cache, url, loadNumber, presence]);
 
   if (current.kind === 'loading') return <div style={centred}>{loading}</div>;
   if (current.kind === 'failed') return <div style={centred}>{fallback}</div>;

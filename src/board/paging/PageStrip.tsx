@@ -69,8 +69,9 @@ export function PageStrip({ controller, count, renderPage }: PageStripProps) {
   // A refresh may leave fewer pages than the one shown: stay on the last page until the board moves on.
   const current = Math.max(0, Math.min(controller.page, count - 1));
   // The page the built neighbours are counted from: it follows the page shown once a turn is over
-  // and the page is idle, so that no page is built during a turn.
-  const [settled, setSettled] = useState(current);
+  // and the page is idle, so that no page is built during a turn; at first there is none, so that
+  // the board's first frame builds only what it shows.
+  const [settled, setSettled] = useState(-1);
   useEffect(() => {
     if (settled === current) return undefined;
     let cancelIdle = () => {};

@@ -1,0 +1,96 @@
+import { act, cleanup, render, screen } from '@testing-library/preact';
+import { useEffect } from 'preact/hooks';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CROSS_FADE_MS, CrossFade, HELD_WHILE_FADING, type UpcomingContent } from './CrossFade';
+import { useScreenPresence } from './ScreenPresence';
+import { advance } from '../testing/advance';
+
+const mounted: string[] = [];
+const appeared: string[] = [];
+
+/** Content that notes when it is built and when it comes on, and carries a test id and a pulse. */
+function Probe({ name }: { name: string }) {
+  const presence = useScreenPresence();
+  useEffect(() => {
+    mounted.push(name);
+    return presence.whenAppeared(() => {
+      appeared.push(name);
+    });
+  }, []);
+  return (
+    <div data-testid={`probe-${name}`}>
+      <span data-testid={`pulse-${name}`} {...{ [HELD_WHILE_FADING]: '' }} style={{ animation: 'quembra-pulse 900ms infinite' }} />
+    </div>
+  );
+}
+
+const next = (name: string): UpcomingContent => ({ contentKey: name, render: () => <Probe name={name} /> });
+const view = (current: string, upcoming: string | null) => (
+  <CrossFade contentKey={current} upcoming={upcoming === null ? null : next(upcoming)}>
+    <Probe name={current} />
+  </CrossFade>
+);
+const layers = () => Array.from(document.querySelectorAll<HTMLElement>('[data-phase]'));
+
+describe('CrossFade', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    mounted.length = 0;
+    appeared.length = 0;
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('builds the upcoming content once the page is idle, hidden and out of reach, and brings that very content in', async () => {
+    const { rerender } = render(view('a', 'b'));
+    expect(layers().map((layer) => layer.dataset.phase)).toEqual(['shown']);
+    await advance(1000);
+    expect(mounted).toEqual(['a', 'b']);
+    expect(appeared).toEqual(['a']);
+    const prepared = layers()[1]!;
+    expect(prepared.dataset.phase).toBe('prepared');
+    expect(prepared.getAttribute('aria-hidden')).toBe('true');
+    expect(prepared.style.opacity).toBe('0');
+    // Tests find what is on screen by its ids: a screen built ahead has none yet.
+    expect(screen.queryByTestId('probe-b')).toBeNull();
+    expect(screen.getAllByTestId('cross-fade-layer')).toHaveLength(1);
+
+    rerender(view('b', 'c'));
+    await act(async () => undefined);
+    expect(mounted).toEqual(['a', 'b']);
+    expect(appeared).toEqual(['a', 'b']);
+    expect(layers()[1]).toBe(prepared);
+    expect(prepared.dataset.phase).toBe('entering');
+    expect(prepared.hasAttribute('aria-hidden')).toBe(false);
+    expect(prepared.style.opacity).toBe('1');
+    expect(screen.getByTestId('probe-b')).toBeTruthy();
+    expect(screen.getAllByTestId('cross-fade-layer')).toHaveLength(2);
+
+    await advance(CROSS_FADE_MS);
+    expect(screen.queryByTestId('probe-a')).toBeNull();
+    await advance(100);
+    expect(prepared.dataset.phase).toBe('shown');
+  });
+
+  it('builds content other than the one prepared at the switch, and drops the prepared one', async () => {
+    const { rerender } = render(view('a', 'b'));
+    await advance(1000);
+    rerender(view('c', null));
+    await act(async () => undefined);
+    expect(mounted).toEqual(['a', 'b', 'c']);
+    expect(appeared).toEqual(['a', 'c']);
+    expect(layers().map((layer) => layer.dataset.phase)).toEqual(['leaving', 'entering']);
+  });
+
+  it('holds what animates by itself in a leaving layer where it stands', async () => {
+    const { rerender } = render(view('a', null));
+    rerender(view('c', null));
+    await act(async () => undefined);
+    const pulse = screen.getByTestId('pulse-a');
+    expect(pulse.style.animation).toBe('none');
+    expect(pulse.style.transition).toBe('none');
+    expect(screen.getByTestId('pulse-c').style.animation).not.toBe('none');
+  });
+});
