@@ -81,7 +81,8 @@ test.describe('the kept board', () => {
     await page.reload();
     await closeWelcome(page);
     await expect.poll(() => hung.length).toBe(1);
-    expect(await boardArea(page).innerText()).toBe(board);
+    // The kept answer alone draws it (the request hangs); the page after the first is built ahead once the board is idle.
+    await expect.poll(() => boardArea(page).innerText()).toBe(board);
 
     await page.clock.runFor(10_000);
     await expect
