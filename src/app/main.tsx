@@ -4,7 +4,6 @@ import './fonts.css';
 import './app.css';
 import { AuditRemoteSource } from '../audit/AuditRemoteSource';
 import { AuditRepository } from '../audit/AuditRepository';
-import { Heartbeat } from '../audit/Heartbeat';
 import { AuthLocalSource } from '../auth/AuthLocalSource';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthRemoteSource } from '../auth/AuthRemoteSource';
@@ -30,7 +29,6 @@ import { lazyInstallFacility, type InstallFacility } from '../platform/InstallFa
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
 import type { KeptResultsStore } from '../platform/KeptResultsStore';
 import { WebImageCache } from '../platform/WebImageCache';
-import { registerServiceWorker } from '../platform/WebServiceWorker';
 import { whenIdle } from '../platform/idle';
 import { readAppConfig, settingsLine } from '../core/AppConfig';
 import { Container } from '../core/Container';
@@ -76,11 +74,11 @@ async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<
       createClient: () => android.client,
     };
   }
+  // Also its own file, loaded while config.json is on its way.
+  const { createWebPlatform, registerServiceWorker } = await import('../platform/WebPlatform');
   // The shell loads the app's files from the package itself; the dev server has no worker to offer.
   const stopBuildChecks = import.meta.env.PROD ? registerServiceWorker(window) : () => undefined;
-  // Also its own file, loaded while config.json is on its way.
-  const { createWebPlatform } = await import('../platform/WebPlatform');
-  const web = createWebPlatform(window, () => {
+  const web = await createWebPlatform(window, () => {
     render(null, root);
     onClosed();
     stopBuildChecks();
@@ -161,15 +159,25 @@ async function main(root: HTMLElement): Promise<void> {
     system,
     dailyRestartAt: config.dailyRestartAt,
   });
-  const heartbeat = new Heartbeat(auditRepository, config.heartbeatMinutes, {
-    screen: () => screenName(updateNotifier.state, container.lookup(AuthNotifier).state, container.lookup(ScreenModeNotifier).mode),
-    lastResultsAt: () => container.lookup(ResultsNotifier).lastAnswerAt,
-  });
+  // Off unless the operator asks for it, and then its file comes with it.
+  let heartbeat: { stop(): void } | null = null;
+  let ended = false;
+  if (config.heartbeatMinutes > 0) {
+    void import('../audit/Heartbeat').then(({ Heartbeat }) => {
+      if (ended) return;
+      const beat = new Heartbeat(auditRepository, config.heartbeatMinutes, {
+        screen: () => screenName(updateNotifier.state, container.lookup(AuthNotifier).state, container.lookup(ScreenModeNotifier).mode),
+        lastResultsAt: () => container.lookup(ResultsNotifier).lastAnswerAt,
+      });
+      beat.start();
+      heartbeat = beat;
+    });
+  }
   upkeep.start();
-  heartbeat.start();
   endHolders = () => {
+    ended = true;
     upkeep.stop();
-    heartbeat.stop();
+    heartbeat?.stop();
     container.dispose();
     updateNotifier.dispose();
   };

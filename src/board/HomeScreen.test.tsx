@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { precacheHttp } from '../platform/ImageCache';
 import { TipoJuego } from '../results/model';
-import { HomeScreen, WELCOME_CLOSE_MS } from './HomeScreen';
+import { HomeScreen, WELCOME_CLOSE_MS, prefetchLaterScreens } from './HomeScreen';
 import { ScreenMode } from './ScreenModeNotifier';
 import { advance } from '../testing/advance';
 import { boardHarness } from '../testing/boardHarness';
@@ -39,6 +39,12 @@ function press(key: string, options: { repeat?: boolean } = {}) {
 }
 
 describe('HomeScreen', () => {
+  // The screens after the first board come in files of their own; here they are there from the start.
+  beforeAll(async () => {
+    prefetchLaterScreens();
+    await vi.dynamicImportSettled();
+  });
+
   beforeEach(() => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -9,11 +9,11 @@ import { isBackKey, logicalKey } from '../platform/keys';
 import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
 import { handleDefaultKeys } from '../ui/focusNav';
 import { ModalDialog, type DialogAction } from '../ui/ModalDialog';
+import { lazyView } from '../ui/lazyView';
+import { whenIdle } from '../platform/idle';
 import { AnimalitosScreen } from './AnimalitosScreen';
 import { CrossFade, type UpcomingContent } from './CrossFade';
-import { LoteriaScreen } from './LoteriaScreen';
 import { precacheAdvertisingPictures, precacheGamePictures } from './precache';
-import { PublicityScreen } from './ads/PublicityScreen';
 import { ScreenMode, ScreenModeNotifier } from './ScreenModeNotifier';
 
 /** The welcome dialog closes by itself after 5 seconds. */
@@ -59,6 +59,20 @@ const WELCOME_ACTION = {
   borderRadius: ScreenScale.wCss(10),
   border: 'none',
 } as const;
+
+// The first board of a start is the animal board; the others come in files of their own, loaded
+// while it stands (`prefetchLaterScreens`) or at the latest when they are built ahead of their turn.
+const LoteriaScreen = lazyView(async () => (await import('./LoteriaScreen')).LoteriaScreen, () => null);
+const PublicityScreen = lazyView(async () => (await import('./ads/PublicityScreen')).PublicityScreen, () => null);
+
+/** How long after the home screen appears the other screens' files may wait for an idle moment. */
+const PREFETCH_WITHIN_MS = 3000;
+
+/** Loads the files of the screens that follow the first board. */
+export function prefetchLaterScreens(): void {
+  LoteriaScreen.prefetch();
+  PublicityScreen.prefetch();
+}
 
 function modeView(mode: ScreenMode) {
   switch (mode) {
@@ -106,6 +120,8 @@ export function HomeScreen() {
       instance.mounted = false;
     };
   }, [instance]);
+
+  useEffect(() => whenIdle(prefetchLaterScreens, PREFETCH_WITHIN_MS), []);
 
   // After the first frame, once per instance.
   useEffect(() => {

@@ -1,5 +1,6 @@
 import { errorText } from '../core/errors';
-import { InstallStatus, parseInstallHeaders, stalledDownloadText } from './InstallFacility';
+import { InstallStatus } from './InstallFacility';
+import { parseInstallHeaders, stalledDownloadText } from './packageDownload';
 import type { InstallEvent, InstallFacility, InstallParams, InstallSubscription } from './InstallFacility';
 
 /** Passes the downloaded package on to whatever installs it. */
