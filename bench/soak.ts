@@ -355,6 +355,11 @@ export async function measureSoak(
   const context = await newBoardContext(browser);
   try {
     await context.clock.install();
+    // The day is measured without counting on the app's daily restart.
+    await context.route('**/config.json', async (route) => {
+      const config = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ json: { ...config, dailyRestartAt: '' } });
+    });
     await context.addInitScript(countObjectUrls);
     const page = await context.newPage();
     const session = await devtools(page);
