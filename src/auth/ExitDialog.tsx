@@ -1,10 +1,16 @@
 import { ModalDialog } from '../ui/ModalDialog';
+import { usePlatform } from '../ui/platformContext';
 
 /**
  * "¿Cerrar aplicación?" with "Cancelar" and "Cerrar", neither focused at first. Back and Escape
- * close it as "Cancelar" does: on a TV, Back closes a dialog.
+ * close it as "Cancelar" does: on a TV, Back closes a dialog. "Cerrar" takes it away and closes the app.
  */
-export function ExitDialog({ onCancel, onClose }: { onCancel: () => void; onClose: () => void }) {
+export function ExitDialog({ onCancel }: { onCancel: () => void }) {
+  const { system } = usePlatform();
+  const close = () => {
+    onCancel();
+    system.closeApp();
+  };
   return (
     <ModalDialog
       title="¿Cerrar aplicación?"
@@ -12,7 +18,7 @@ export function ExitDialog({ onCancel, onClose }: { onCancel: () => void; onClos
       onBack={onCancel}
       actions={[
         { label: 'Cancelar', onPress: onCancel },
-        { label: 'Cerrar', onPress: onClose },
+        { label: 'Cerrar', onPress: close },
       ]}
     />
   );

@@ -168,13 +168,7 @@ export function LoginScreen() {
         </CardPanel>
       </ScreenBackground>
       {exitOpen && (
-        <ExitDialog
-          onCancel={() => setExitOpen(false)}
-          onClose={() => {
-            setExitOpen(false);
-            system.closeApp();
-          }}
-        />
+        <ExitDialog onCancel={() => setExitOpen(false)} />
       )}
     </div>
   );

@@ -3,7 +3,6 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { isBackKey, logicalKey } from '../platform/keys';
 import { cssColor } from '../ui/cssColor';
 import { useWatch } from '../ui/holders';
-import { usePlatform } from '../ui/platformContext';
 import { ScreenScale } from '../ui/ScreenScale';
 import { Spinner } from '../ui/Spinner';
 import { AuthNotifier } from './AuthNotifier';
@@ -22,7 +21,6 @@ export const NO_VERDICT_TEXT = 'Sin conexión con el servidor. Reintentando…';
  */
 export function StartupLoadingView() {
   const auth = useWatch(AuthNotifier);
-  const { system } = usePlatform();
   const page = useRef<HTMLDivElement>(null);
   const [exitOpen, setExitOpen] = useState(false);
   const offline = auth.awaitingVerdict;
@@ -85,13 +83,7 @@ export function StartupLoadingView() {
         <Spinner size={36} strokeWidth={4} color="#6750a4" />
       )}
       {exitOpen && (
-        <ExitDialog
-          onCancel={() => setExitOpen(false)}
-          onClose={() => {
-            setExitOpen(false);
-            system.closeApp();
-          }}
-        />
+        <ExitDialog onCancel={() => setExitOpen(false)} />
       )}
     </div>
   );
