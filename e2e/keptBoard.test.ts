@@ -72,6 +72,8 @@ test.describe('the kept board', () => {
     await page.clock.install();
     await signInAndCloseWelcome(page, demo);
     await expect(page.getByTestId('result-card').first()).toBeVisible();
+    // The board as it stands once idle: with the page after the first built ahead.
+    await expect(boardArea(page).locator('[data-page="1"] [data-testid="result-card"]').first()).toBeAttached();
     const board = await boardArea(page).innerText();
     await expect.poll(async () => (await keptRecord(page))?.userId).toBe('15');
 

@@ -121,6 +121,20 @@ describe('AnimalitosScreen', () => {
     expect(strip.style.transition).toBe('transform 600ms cubic-bezier(0.42, 0, 0.58, 1)');
   });
 
+  it('builds no page while it slides: the one after the next comes once the turn is over and the board idle', async () => {
+    // Ten games: the featured one, then pages of [2, 3, 4], [5, 6, 7] and [8, 9, 10].
+    await shown(resultsResponse(animals(10)));
+    const built = () => screen.getAllByTestId('result-card').map((card) => card.textContent?.match(/Juego (a\d+)/)?.[1]);
+    await advance(1000);
+    expect(built()).not.toContain('a8');
+    await advance(4000);
+    expect(shownPage()).toBe(1);
+    await advance(599);
+    expect(built()).not.toContain('a8');
+    await advance(1001);
+    expect(built()).toContain('a8');
+  });
+
   it('never leaves with one game of at most 7 rows, which fills the board alone', async () => {
     const harness = await shown(resultsResponse(animals(1, 7)));
     expect(screen.queryByTestId('page-strip')).toBeNull();
