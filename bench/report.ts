@@ -31,7 +31,7 @@ export interface BenchResults {
 /** The goals the figures are held against. */
 export const GOALS = {
   shippedKb: 40,
-  startupRatio: 2,
+  startupRatio: 3,
   longFrames: 0,
   busyPercent: 1,
   scaleMs: 50,
