@@ -28,7 +28,8 @@ import type { HttpClient } from '../platform/HttpClient';
 import { lazyInstallFacility, type InstallFacility } from '../platform/InstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
 import type { KeptResultsStore } from '../platform/KeptResultsStore';
-import { WebImageCache } from '../platform/WebImageCache';
+import { RESULT_IMAGE_CACHE_NAME, WebImageCache } from '../platform/WebImageCache';
+import { workerPictureReader } from '../platform/StoredPictureReader';
 import { whenIdle } from '../platform/idle';
 import { readAppConfig, settingsLine } from '../core/AppConfig';
 import { Container } from '../core/Container';
@@ -94,6 +95,11 @@ async function main(root: HTMLElement): Promise<void> {
   // The settings, the platform's code and its stores do not wait for one another: the stores open
   // while config.json is on its way, and every remote source is built over the settings after.
   const platformChosen = choosePlatform(root, () => endHolders());
+  // Started first, so that its thread is up by the time the first board's pictures are asked for.
+  const pictureReader = workerPictureReader(
+    RESULT_IMAGE_CACHE_NAME,
+    () => new Worker(new URL('../platform/storedPictures.worker.ts', import.meta.url)),
+  );
   const storesOpened = platformChosen.then((services) => services.openStores());
   // Each failure surfaces where it is awaited below, not as an unhandled rejection meanwhile.
   storesOpened.catch(() => undefined);
@@ -126,7 +132,7 @@ async function main(root: HTMLElement): Promise<void> {
   const updateRemote = new UpdateRemoteSource(client, config);
   const authRepository = new AuthRepositoryImpl(authRemote, authLocal);
   const resultsRepository = new ResultsRepository(resultsRemote, authLocal, keptResults);
-  const resultImages = new WebImageCache();
+  const resultImages = new WebImageCache(undefined, pictureReader);
   const kept = resultsRepository.keptAnswer();
   if (kept !== null) warmFirstBoard(kept.response, config.apiBaseUrl, resultImages);
   const auditRepository = new AuditRepository(auditRemote, authLocal);

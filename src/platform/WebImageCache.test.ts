@@ -98,6 +98,25 @@ describe('WebImageCache', () => {
     expect(images.ready(URL_A)).toBeNull();
   });
 
+  it('takes stored pictures from the off-thread reader, revoking them there, and reads the rest itself', async () => {
+    stored.set(URL_A, picture());
+    const read = vi.fn(async (url: string) => (stored.has(url) ? `blob:worker:${url}` : null));
+    const reader = { read, revoke: vi.fn() };
+    const images = new WebImageCache(expiration, reader);
+    await expect(images.load(URL_A)).resolves.toBe(`blob:worker:${URL_A}`);
+    expect(made).toBe(0);
+    const other = 'http://op.example/assets/1/6.png';
+    await expect(images.load(other)).resolves.toBe('blob:1');
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+    expect(fetchMock).toHaveBeenCalledWith(other, expect.anything());
+    images.release(URL_A);
+    images.release(other);
+    await showOthers(images, KEPT_PICTURES);
+    await settle();
+    expect(reader.revoke).toHaveBeenCalledWith(`blob:worker:${URL_A}`);
+    expect(revoked).toEqual(['blob:1']);
+  });
+
   it('asks again after a failure, keeping the holders count', async () => {
     fetchMock.mockResolvedValueOnce(picture(500));
     const images = new WebImageCache(expiration);

@@ -1,4 +1,5 @@
 import { DirectPictureError, PictureLoadError, precacheHttp, type ResultImageCache } from './ImageCache';
+import type { StoredPictureReader } from './StoredPictureReader';
 
 /** The Cache Storage name of the game pictures. */
 export const RESULT_IMAGE_CACHE_NAME = 'resultImages';
@@ -50,6 +51,8 @@ interface ShownPicture {
   /** Views currently holding the object URL. */
   count: number;
   objectUrl: Promise<string>;
+  /** Lets go of the object URL where it was made, once it is made. */
+  revoke: Promise<() => void>;
   /** The object URL once it has been made. */
   ready: string | null;
   failed: boolean;
@@ -69,7 +72,14 @@ export class WebImageCache implements ResultImageCache {
   /** The opened cache, shared by every read: a board asks for dozens of pictures at once. */
   private opened: Promise<Cache> | null = null;
 
-  constructor(private readonly expiration: ExpirationIndex = workboxExpiration()) {}
+  /**
+   * `storedReader` reads stored pictures into object URLs off the main thread; a picture it does not
+   * answer for is read here.
+   */
+  constructor(
+    private readonly expiration: ExpirationIndex = workboxExpiration(),
+    private readonly storedReader: StoredPictureReader | null = null,
+  ) {}
 
   load(url: string): Promise<string> {
     const current = this.shown.get(url);
@@ -84,9 +94,20 @@ export class WebImageCache implements ResultImageCache {
       this.shown.set(url, kept);
       return kept.objectUrl;
     }
-    const objectUrl = this.picture(url).then((blob) => URL.createObjectURL(blob));
+    const making = this.objectUrlOf(url);
+    const objectUrl = making.then((made) => made.objectUrl);
     // A failed picture keeps its holders' count, but the next load asks the cache again.
-    const entry: ShownPicture = { count: (current?.count ?? 0) + 1, objectUrl, ready: null, failed: false };
+    const entry: ShownPicture = {
+      count: (current?.count ?? 0) + 1,
+      objectUrl,
+      // A picture that failed has nothing to let go of.
+      revoke: making.then(
+        (made) => made.revoke,
+        () => () => undefined,
+      ),
+      ready: null,
+      failed: false,
+    };
     objectUrl.then(
       (made) => {
         entry.ready = made;
@@ -116,10 +137,7 @@ export class WebImageCache implements ResultImageCache {
     const [oldestUrl, oldest] = this.kept.entries().next().value!;
     this.kept.delete(oldestUrl);
     // NOTE: a picture still loading is revoked as soon as it arrives.
-    oldest.objectUrl.then(
-      (made) => URL.revokeObjectURL(made),
-      () => undefined,
-    );
+    void oldest.revoke.then((revoke) => revoke());
   }
 
   precache(url: string): void {
@@ -134,6 +152,17 @@ export class WebImageCache implements ResultImageCache {
     const cache = await this.openCache(url);
     if (await cache.match(url)) return;
     await this.download(cache, url);
+  }
+
+  private async objectUrlOf(url: string): Promise<{ objectUrl: string; revoke: () => void }> {
+    const reader = this.storedReader;
+    if (reader !== null) {
+      this.sweepNowAndThen();
+      const stored = await reader.read(url);
+      if (stored !== null) return { objectUrl: stored, revoke: () => reader.revoke(stored) };
+    }
+    const objectUrl = URL.createObjectURL(await this.picture(url));
+    return { objectUrl, revoke: () => URL.revokeObjectURL(objectUrl) };
   }
 
   private async picture(url: string): Promise<Blob> {
