@@ -1,4 +1,4 @@
-import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemorySecureStore } from './MemoryStores';
 import { openWebSecureStore } from './openWebStores';
@@ -78,7 +78,12 @@ describe('WebCryptoSecureStore', () => {
     await store.write('credencialescontra', 's3cret');
     await store.delete('credencialescontra');
 
+    // A start that finds its key makes none and writes nothing.
+    const generateKey = vi.spyOn(subtle, 'generateKey');
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
     const again = await WebCryptoSecureStore.open(factory, subtle);
+    expect(generateKey).not.toHaveBeenCalled();
+    expect(transaction.mock.calls.map(([, mode]) => mode ?? 'readonly')).toEqual(['readonly']);
     expect(again.read('apikey2')).toBe('k-123');
     expect(again.read('credencialescontra')).toBeUndefined();
     expect(JSON.stringify((await records(factory, 'secrets')).values)).not.toContain('k-123');

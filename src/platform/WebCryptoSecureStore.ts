@@ -57,11 +57,33 @@ async function resetStores(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey
   return fresh;
 }
 
-async function readSealedEntries(db: IDBDatabase): Promise<[string, SealedEntry][]> {
-  const tx = db.transaction(SECRETS, 'readonly');
+async function readSealedEntries(tx: IDBTransaction): Promise<[string, SealedEntry][]> {
   const secrets = tx.objectStore(SECRETS);
   const [names, values] = await Promise.all([request(secrets.getAllKeys()), request(secrets.getAll())]);
   return names.map((name, i) => [String(name), values[i] as SealedEntry]);
+}
+
+/**
+ * The stored key with the sealed entries, read together: a valid key is never replaced, so a start
+ * that finds one needs neither a new key nor a read-write transaction. Null without a usable key.
+ */
+async function readKeyAndEntries(db: IDBDatabase): Promise<{ key: CryptoKey; sealed: [string, SealedEntry][] } | null> {
+  const tx = db.transaction([KEYS, SECRETS], 'readonly');
+  const [stored, sealed] = await Promise.all([request(tx.objectStore(KEYS).get(MASTER)), readSealedEntries(tx)]);
+  return isMasterKey(stored) ? { key: stored, sealed } : null;
+}
+
+/** The first start, or one after damage: gets or makes the key the careful way, then reads the entries. */
+async function establishKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<{ key: CryptoKey; sealed: [string, SealedEntry][] }> {
+  // Made before the transaction: a transaction commits as soon as it waits on anything but itself.
+  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  let key: CryptoKey;
+  try {
+    key = await keepOrReplaceKey(db, fresh);
+  } catch {
+    key = await resetStores(db, fresh);
+  }
+  return { key, sealed: await readSealedEntries(db.transaction(SECRETS, 'readonly')) };
 }
 
 /**
@@ -80,27 +102,22 @@ export class WebCryptoSecureStore implements SecureStore {
 
   static async open(factory: IDBFactory, subtle: SubtleCrypto): Promise<WebCryptoSecureStore> {
     const db = await openDatabase(factory, DB_NAME, [KEYS, SECRETS]);
-    // Made before the transaction: a transaction commits as soon as it waits on anything but itself.
-    const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-    let key: CryptoKey;
-    try {
-      key = await keepOrReplaceKey(db, fresh);
-    } catch {
-      key = await resetStores(db, fresh);
-    }
+    const found = await readKeyAndEntries(db).catch(() => null);
+    const { key, sealed } = found ?? (await establishKey(db, subtle));
+    // Decrypted side by side: the entries do not depend on one another.
+    const opened = await Promise.all(
+      sealed.map(async ([name, entry]): Promise<[string, string] | null> => {
+        try {
+          const plain = await subtle.decrypt({ name: 'AES-GCM', iv: entry.iv, additionalData: new TextEncoder().encode(name) }, key, entry.data);
+          return [name, new TextDecoder().decode(plain)];
+        } catch {
+          // An entry that does not decrypt reads as absent.
+          return null;
+        }
+      }),
+    );
     const entries = new Map<string, string>();
-    for (const [name, sealed] of await readSealedEntries(db)) {
-      try {
-        const plain = await subtle.decrypt(
-          { name: 'AES-GCM', iv: sealed.iv, additionalData: new TextEncoder().encode(name) },
-          key,
-          sealed.data,
-        );
-        entries.set(name, new TextDecoder().decode(plain));
-      } catch {
-        // An entry that does not decrypt reads as absent.
-      }
-    }
+    for (const entry of opened) if (entry !== null) entries.set(entry[0], entry[1]);
     return new WebCryptoSecureStore(db, key, subtle, entries);
   }
 
