@@ -132,6 +132,24 @@ function countObjectUrls(): void {
     live.delete(url);
     revoke(url);
   };
+  // Stored pictures are made into object URLs by the app's worker, which answers each read with
+  // the URL it made and is told which to revoke.
+  const NativeWorker = window.Worker;
+  window.Worker = class extends NativeWorker {
+    constructor(script: string | URL, options?: WorkerOptions) {
+      super(script, options);
+      this.addEventListener('message', (event: MessageEvent<{ objectUrl?: unknown }>) => {
+        const made = event.data?.objectUrl;
+        if (typeof made === 'string') live.add(made);
+      });
+    }
+  };
+  const post = NativeWorker.prototype.postMessage as (this: Worker, message: unknown, options?: StructuredSerializeOptions) => void;
+  NativeWorker.prototype.postMessage = function (this: Worker, message: unknown, options?: StructuredSerializeOptions) {
+    const request = message as { kind?: unknown; objectUrl?: unknown } | null;
+    if (request?.kind === 'revoke' && typeof request.objectUrl === 'string') live.delete(request.objectUrl);
+    post.call(this, message, options);
+  } as Worker['postMessage'];
 }
 
 /** Timers pending in the page's faked clock (Playwright's clock keeps them in one map). */
