@@ -21,8 +21,8 @@ export interface ShippedSize {
   htmlGzipBytes: number;
   /**
    * JS and CSS the Android shell loads: the entry chunk and the shell's own chunk (imported
-   * dynamically, only inside the shell), each with everything it imports statically, and the
-   * plugins' native forms that the shell's chunk loads as it starts.
+   * dynamically, only inside the shell), each with everything it imports statically, the
+   * plugins' native forms that the shell's chunk loads as it starts, and the workers they start.
    */
   androidShell: { files: string[]; gzipBytes: number };
 }
@@ -65,8 +65,16 @@ function androidShellFiles(appDir: string): string[] {
       for (const part of manifest[dynamic]?.dynamicImports ?? []) if (PLUGIN_NATIVE_FORM.test(part)) staticClosure(manifest, part, files);
     }
   }
+  // A worker's script is no import: it is named in the code that starts it.
+  for (const file of [...files]) {
+    if (!file.endsWith('.js')) continue;
+    for (const [name] of readFileSync(join(appDir, file), 'utf8').matchAll(WORKER_SCRIPT)) files.add(`assets/${name}`);
+  }
   return [...files].sort();
 }
+
+/** The file name Vite gives a worker's script. */
+const WORKER_SCRIPT = /[\w-]+\.worker-[\w-]{8}\.js/g;
 
 const FONTS = new Set(['.woff2', '.woff', '.ttf', '.otf']);
 const PICTURES = new Set(['.png', '.jpg', '.jpeg', '.gif', '.webp', '.svg', '.ico']);
