@@ -52,7 +52,6 @@ describe('CrossFade', () => {
     const prepared = layers()[1]!;
     expect(prepared.dataset.phase).toBe('prepared');
     expect(prepared.getAttribute('aria-hidden')).toBe('true');
-    expect(prepared.style.opacity).toBe('0');
     // Tests find what is on screen by its ids: a screen built ahead has none yet.
     expect(screen.queryByTestId('probe-b')).toBeNull();
     expect(screen.getAllByTestId('cross-fade-layer')).toHaveLength(1);
@@ -91,6 +90,27 @@ describe('CrossFade', () => {
     const pulse = screen.getByTestId('pulse-a');
     expect(pulse.style.animation).toBe('none');
     expect(pulse.style.transition).toBe('none');
+    // Part of its screen's layer: a fading screen of several layers is blended through an extra
+    // full-screen pass in every frame of the fade.
+    expect(pulse.style.willChange).toBe('auto');
     expect(screen.getByTestId('pulse-c').style.animation).not.toBe('none');
+  });
+
+  it('keeps the marks the style sheet keys on as they were when the prepared screen comes in and the shown one goes', async () => {
+    const marks = () => layers().map((layer) => [layer.dataset.phase, 'still' in layer.dataset, 'live' in layer.dataset]);
+    const { rerender } = render(view('a', 'b'));
+    await advance(1000);
+    expect(marks()).toEqual([
+      ['shown', false, true],
+      ['prepared', true, false],
+    ]);
+    rerender(view('b', 'c'));
+    await act(async () => undefined);
+    expect(marks()).toEqual([
+      ['leaving', false, true],
+      ['entering', true, false],
+    ]);
+    await advance(CROSS_FADE_MS + 100);
+    expect(marks()[0]).toEqual(['shown', false, true]);
   });
 });

@@ -12,7 +12,7 @@ export const CROSS_FADE_MS = 600;
  * Marks an element that animates by itself (the pulse of a latest result, a picture of the strip):
  * it stands still while its screen fades, at its first frame while the screen comes in and at the
  * value it had while the screen goes, so that each fading screen is one layer for the compositor
- * to blend.
+ * to blend (a screen of several layers is blended through an extra full-screen pass per frame).
  */
 export const HELD_WHILE_FADING = 'data-fade-held';
 
@@ -208,6 +208,11 @@ function FadeLayer({ phase, built, presence, onElement, children }: FadeLayerPro
       data-testid="cross-fade-layer"
       data-leaving={phase === 'leaving' ? 'true' : undefined}
       data-phase={phase}
+      // The style sheet keys on these rather than on the phase: both stay as they are when a
+      // prepared screen comes in and when a shown one goes, so that the switch restyles nothing
+      // inside the two screens beyond what `holdAnimations` holds (screenPhases.css).
+      data-still={phase === 'prepared' || phase === 'entering' ? '' : undefined}
+      data-live={phase === 'shown' || phase === 'leaving' ? '' : undefined}
       // Out of reach of the remote's focus moves, and of assistive technology.
       aria-hidden={phase === 'prepared' ? 'true' : undefined}
       style={{
