@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CROSS_FADE_MS, CrossFade, HELD_WHILE_FADING, type UpcomingContent } from './CrossFade';
+import { CROSS_FADE_MS, CrossFade, HELD_WHILE_FADING, PREPARED_OPACITY, type UpcomingContent } from './CrossFade';
+import { SETTLE_MS } from './watchSettling';
 import { useScreenPresence } from './ScreenPresence';
 import { advance } from '../testing/advance';
 
@@ -71,6 +72,32 @@ describe('CrossFade', () => {
     expect(screen.queryByTestId('probe-a')).toBeNull();
     await advance(100);
     expect(prepared.dataset.phase).toBe('shown');
+  });
+
+  it('keeps a screen built ahead at an invisible opacity above 0 until its content has settled, so that it is rasterised', async () => {
+    const { rerender } = render(view('a', 'b'));
+    await advance(1000);
+    const prepared = layers()[1]!;
+    const opacity = () => Number(prepared.style.opacity);
+    expect(opacity()).toBe(PREPARED_OPACITY);
+    expect(PREPARED_OPACITY * 255).toBeLessThan(0.5);
+    await advance(SETTLE_MS);
+    expect(opacity()).toBe(0);
+    // A picture that arrives later must be rasterised too.
+    await act(async () => {
+      prepared.querySelector('span')!.dispatchEvent(new Event('load'));
+    });
+    expect(opacity()).toBe(PREPARED_OPACITY);
+    await act(async () => {
+      prepared.querySelector('span')!.append('late');
+    });
+    await advance(SETTLE_MS - 1);
+    expect(opacity()).toBe(PREPARED_OPACITY);
+    await advance(1);
+    expect(opacity()).toBe(0);
+    rerender(view('b', 'c'));
+    await act(async () => undefined);
+    expect(opacity()).toBe(1);
   });
 
   it('builds content other than the one prepared at the switch, and drops the prepared one', async () => {

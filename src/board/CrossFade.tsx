@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { afterNextFrame, whenIdle } from '../platform/idle';
 import { hideTestIds } from './hideTestIds';
+import { watchSettling } from './watchSettling';
 import { ScreenPresence, ScreenPresenceContext, type ScreenPhase } from './ScreenPresence';
 import './screenPhases.css';
 
@@ -22,6 +23,14 @@ export const HELD_WHILE_FADING = 'data-fade-held';
 const ENTER = `opacity ${CROSS_FADE_MS}ms linear, transform ${CROSS_FADE_MS}ms cubic-bezier(0, 0, 0.58, 1)`;
 const LEAVE = `opacity ${CROSS_FADE_MS}ms linear, transform ${CROSS_FADE_MS}ms cubic-bezier(0.42, 0, 1, 1)`;
 const HIDDEN_SCALE = 0.97;
+/**
+ * While its content still changes, a screen built ahead stands above the shown one at an opacity
+ * that no 8-bit colour channel can show (below half a step of 255), yet not 0: a layer at opacity 0
+ * is neither drawn nor rasterised, and its rasterisation would then fall into the first frames of
+ * its cross-fade. Once settled it goes to 0, keeping its rasterised tiles without costing a draw in
+ * every frame of the page turns and pulses of the screen shown.
+ */
+export const PREPARED_OPACITY = 0.001;
 /** The longest a prepared screen waits for an idle moment after a cross-fade before it is built. */
 const PREPARE_WITHIN_MS = 1000;
 
@@ -200,6 +209,12 @@ function FadeLayer({ phase, built, presence, onElement, children }: FadeLayerPro
     return hideTestIds(element.current);
   }, [phase === 'prepared']);
 
+  const [changing, setChanging] = useState(true);
+  useLayoutEffect(() => {
+    if (phase !== 'prepared' || !element.current) return undefined;
+    return watchSettling(element.current, setChanging);
+  }, [phase === 'prepared']);
+
   const visible = started && (phase === 'entering' || phase === 'shown');
   const transition = phase === 'leaving' ? LEAVE : phase === 'entering' ? ENTER : 'none';
   return (
@@ -218,7 +233,7 @@ function FadeLayer({ phase, built, presence, onElement, children }: FadeLayerPro
       style={{
         position: 'absolute',
         top: 0, right: 0, bottom: 0, left: 0,
-        opacity: visible ? 1 : 0,
+        opacity: visible ? 1 : phase === 'prepared' && changing ? PREPARED_OPACITY : 0,
         transform: `scale(${visible ? 1 : HIDDEN_SCALE})`,
         transition,
         // Each screen is its own layer from the start, so that a cross-fade only changes two
