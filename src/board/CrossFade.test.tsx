@@ -1,7 +1,8 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CROSS_FADE_MS, CrossFade, HELD_WHILE_FADING, type UpcomingContent } from './CrossFade';
+import { CROSS_FADE_MS, CrossFade, HELD_WHILE_FADING, PREPARED_OPACITY, type UpcomingContent } from './CrossFade';
+import { SETTLE_MS } from './watchSettling';
 import { useScreenPresence } from './ScreenPresence';
 import { advance } from '../testing/advance';
 
@@ -52,7 +53,6 @@ describe('CrossFade', () => {
     const prepared = layers()[1]!;
     expect(prepared.dataset.phase).toBe('prepared');
     expect(prepared.getAttribute('aria-hidden')).toBe('true');
-    expect(prepared.style.opacity).toBe('0');
     // Tests find what is on screen by its ids: a screen built ahead has none yet.
     expect(screen.queryByTestId('probe-b')).toBeNull();
     expect(screen.getAllByTestId('cross-fade-layer')).toHaveLength(1);
@@ -74,6 +74,32 @@ describe('CrossFade', () => {
     expect(prepared.dataset.phase).toBe('shown');
   });
 
+  it('keeps a screen built ahead at an invisible opacity above 0 until its content has settled, so that it is rasterised', async () => {
+    const { rerender } = render(view('a', 'b'));
+    await advance(1000);
+    const prepared = layers()[1]!;
+    const opacity = () => Number(prepared.style.opacity);
+    expect(opacity()).toBe(PREPARED_OPACITY);
+    expect(PREPARED_OPACITY * 255).toBeLessThan(0.5);
+    await advance(SETTLE_MS);
+    expect(opacity()).toBe(0);
+    // A picture that arrives later must be rasterised too.
+    await act(async () => {
+      prepared.querySelector('span')!.dispatchEvent(new Event('load'));
+    });
+    expect(opacity()).toBe(PREPARED_OPACITY);
+    await act(async () => {
+      prepared.querySelector('span')!.append('late');
+    });
+    await advance(SETTLE_MS - 1);
+    expect(opacity()).toBe(PREPARED_OPACITY);
+    await advance(1);
+    expect(opacity()).toBe(0);
+    rerender(view('b', 'c'));
+    await act(async () => undefined);
+    expect(opacity()).toBe(1);
+  });
+
   it('builds content other than the one prepared at the switch, and drops the prepared one', async () => {
     const { rerender } = render(view('a', 'b'));
     await advance(1000);
@@ -91,6 +117,27 @@ describe('CrossFade', () => {
     const pulse = screen.getByTestId('pulse-a');
     expect(pulse.style.animation).toBe('none');
     expect(pulse.style.transition).toBe('none');
+    // Part of its screen's layer: a fading screen of several layers is blended through an extra
+    // full-screen pass in every frame of the fade.
+    expect(pulse.style.willChange).toBe('auto');
     expect(screen.getByTestId('pulse-c').style.animation).not.toBe('none');
+  });
+
+  it('keeps the marks the style sheet keys on as they were when the prepared screen comes in and the shown one goes', async () => {
+    const marks = () => layers().map((layer) => [layer.dataset.phase, 'still' in layer.dataset, 'live' in layer.dataset]);
+    const { rerender } = render(view('a', 'b'));
+    await advance(1000);
+    expect(marks()).toEqual([
+      ['shown', false, true],
+      ['prepared', true, false],
+    ]);
+    rerender(view('b', 'c'));
+    await act(async () => undefined);
+    expect(marks()).toEqual([
+      ['leaving', false, true],
+      ['entering', true, false],
+    ]);
+    await advance(CROSS_FADE_MS + 100);
+    expect(marks()[0]).toEqual(['shown', false, true]);
   });
 });

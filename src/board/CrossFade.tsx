@@ -2,6 +2,7 @@ import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { afterNextFrame, whenIdle } from '../platform/idle';
 import { hideTestIds } from './hideTestIds';
+import { watchSettling } from './watchSettling';
 import { ScreenPresence, ScreenPresenceContext, type ScreenPhase } from './ScreenPresence';
 import './screenPhases.css';
 
@@ -12,7 +13,7 @@ export const CROSS_FADE_MS = 600;
  * Marks an element that animates by itself (the pulse of a latest result, a picture of the strip):
  * it stands still while its screen fades, at its first frame while the screen comes in and at the
  * value it had while the screen goes, so that each fading screen is one layer for the compositor
- * to blend.
+ * to blend (a screen of several layers is blended through an extra full-screen pass per frame).
  */
 export const HELD_WHILE_FADING = 'data-fade-held';
 
@@ -22,6 +23,14 @@ export const HELD_WHILE_FADING = 'data-fade-held';
 const ENTER = `opacity ${CROSS_FADE_MS}ms linear, transform ${CROSS_FADE_MS}ms cubic-bezier(0, 0, 0.58, 1)`;
 const LEAVE = `opacity ${CROSS_FADE_MS}ms linear, transform ${CROSS_FADE_MS}ms cubic-bezier(0.42, 0, 1, 1)`;
 const HIDDEN_SCALE = 0.97;
+/**
+ * While its content still changes, a screen built ahead stands above the shown one at an opacity
+ * that no 8-bit colour channel can show (below half a step of 255), yet not 0: a layer at opacity 0
+ * is neither drawn nor rasterised, and its rasterisation would then fall into the first frames of
+ * its cross-fade. Once settled it goes to 0, keeping its rasterised tiles without costing a draw in
+ * every frame of the page turns and pulses of the screen shown.
+ */
+export const PREPARED_OPACITY = 0.001;
 /** The longest a prepared screen waits for an idle moment after a cross-fade before it is built. */
 const PREPARE_WITHIN_MS = 1000;
 
@@ -200,6 +209,12 @@ function FadeLayer({ phase, built, presence, onElement, children }: FadeLayerPro
     return hideTestIds(element.current);
   }, [phase === 'prepared']);
 
+  const [changing, setChanging] = useState(true);
+  useLayoutEffect(() => {
+    if (phase !== 'prepared' || !element.current) return undefined;
+    return watchSettling(element.current, setChanging);
+  }, [phase === 'prepared']);
+
   const visible = started && (phase === 'entering' || phase === 'shown');
   const transition = phase === 'leaving' ? LEAVE : phase === 'entering' ? ENTER : 'none';
   return (
@@ -208,12 +223,17 @@ function FadeLayer({ phase, built, presence, onElement, children }: FadeLayerPro
       data-testid="cross-fade-layer"
       data-leaving={phase === 'leaving' ? 'true' : undefined}
       data-phase={phase}
+      // The style sheet keys on these rather than on the phase: both stay as they are when a
+      // prepared screen comes in and when a shown one goes, so that the switch restyles nothing
+      // inside the two screens beyond what `holdAnimations` holds (screenPhases.css).
+      data-still={phase === 'prepared' || phase === 'entering' ? '' : undefined}
+      data-live={phase === 'shown' || phase === 'leaving' ? '' : undefined}
       // Out of reach of the remote's focus moves, and of assistive technology.
       aria-hidden={phase === 'prepared' ? 'true' : undefined}
       style={{
         position: 'absolute',
         top: 0, right: 0, bottom: 0, left: 0,
-        opacity: visible ? 1 : 0,
+        opacity: visible ? 1 : phase === 'prepared' && changing ? PREPARED_OPACITY : 0,
         transform: `scale(${visible ? 1 : HIDDEN_SCALE})`,
         transition,
         // Each screen is its own layer from the start, so that a cross-fade only changes two
