@@ -6,11 +6,11 @@
  */
 export const CACHE_OPERATION_LIMIT_MS = 5_000;
 /**
- * After the cache was seen hung, it is not asked again for this long; a hang within the longest pause
- * after it last answered again doubles the pause.
+ * After the cache was seen hung, it is not asked again for this long; the pause doubles with each
+ * hang that follows within an hour of the cache answering again.
  */
 export const FIRST_HANG_PAUSE_MS = 60 * 1000;
-/** The longest pause: a cache that stays hung costs at most one unsettled operation an hour. */
+/** The longest pause: a cache that stays hung is left at most one unsettled operation an hour. */
 export const LONGEST_HANG_PAUSE_MS = 60 * 60 * 1000;
 
 /** `open`: the cache answers; `probe`: the one read let through after a pause; `refused`: do not ask it. */
