@@ -558,6 +558,29 @@ test.describe('pictures that fail or hang', () => {
     });
   }
 
+  test('a picture cache that never answers → the pictures by their address after 5 seconds, one warning', async ({ page, demo, pageErrors, consoleLines }) => {
+    demo.scenario.durationResults = 3600;
+    await page.addInitScript(() => {
+      const never = () => new Promise<never>(() => undefined);
+      Cache.prototype.match = never;
+      Cache.prototype.keys = never;
+    });
+    await openApp(page, demo);
+    await signIn(page);
+    await closeWelcome(page);
+    const board = page.getByTestId('animalitos-screen');
+    await expect(board.getByRole('progressbar').first()).toBeVisible();
+    await page.clock.runFor(5_000);
+    await expect(board.getByRole('progressbar')).toHaveCount(0);
+    const byAddress = board.locator('img[src*="/assets/"][src$=".png"]:not([src*="/assets/image/"])');
+    await expect(byAddress.first()).toBeVisible();
+    expect(await board.locator('img[src^="blob:"]').count()).toBe(0);
+    expect(consoleLines.filter((line) => line.includes('picture cache not answering'))).toEqual([
+      '[main] picture cache not answering, showing pictures by their address',
+    ]);
+    expect(pageErrors).toEqual([]);
+  });
+
   // A refused and a 404 advertisement are the same by construction: a plain picture's load error.
   test('a full-screen advertisement that fails shows the white icon for its time, then the next board', async ({ page, demo, pageErrors }) => {
     demo.scenario.durationResults = 2;

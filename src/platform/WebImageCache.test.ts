@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DirectPictureError, PictureLoadError } from './ImageCache';
+import { DirectPictureError, PictureLoadError, precacheHttp } from './ImageCache';
 import { KEPT_PICTURES, RESULT_IMAGE_CACHE_NAME, WebImageCache, type ExpirationIndex } from './WebImageCache';
 
 vi.mock('./ImageCache', async (original) => ({ ...(await original<typeof import('./ImageCache')>()), precacheHttp: vi.fn() }));
@@ -224,5 +224,107 @@ describe('WebImageCache', () => {
     await refused;
     await expect(images.load(URL_A)).resolves.toBe('blob:1');
     expect(fetchMock).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('WebImageCache with a Cache Storage that stops answering', () => {
+  const never = <T>() => new Promise<T>(() => undefined);
+  const other = (index: number) => `http://op.example/assets/3/${index}.png`;
+  let cache: { match: ReturnType<typeof vi.fn>; put: ReturnType<typeof vi.fn> };
+  let warnings: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    cache = (await caches.open(RESULT_IMAGE_CACHE_NAME)) as unknown as typeof cache;
+    vi.mocked(caches.open).mockClear();
+    vi.mocked(precacheHttp).mockClear();
+    warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+
+  /** The load's outcome, caught so that the clock can be moved on before it is read. */
+  function outcome(load: Promise<string>): Promise<string | Error> {
+    return load.then(
+      (made) => made,
+      (error: Error) => error,
+    );
+  }
+
+  const hangs: [string, () => void][] = [
+    ['opening the cache', () => vi.mocked(caches.open).mockImplementation(never)],
+    ['looking the picture up', () => cache.match.mockImplementation(never)],
+    ['reading the stored picture', () => cache.match.mockImplementation(async () => ({ blob: never }))],
+  ];
+
+  it.each(hangs)('shows the address itself 5 seconds after %s hung, and then asks the cache no more', async (_, hang) => {
+    hang();
+    const images = new WebImageCache(expiration);
+    const first = outcome(images.load(URL_A));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(vi.getTimerCount()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await first).toBeInstanceOf(DirectPictureError);
+    expect(warnings.mock.calls).toEqual([['[main] picture cache not answering, showing pictures by their address']]);
+
+    const asked = vi.mocked(caches.open).mock.calls.length + cache.match.mock.calls.length;
+    const later = Array.from({ length: 30 }, (_, index) => outcome(images.load(other(index))));
+    images.precache(other(100));
+    for (const load of later) expect(await load).toBeInstanceOf(DirectPictureError);
+    expect(vi.mocked(precacheHttp).mock.calls).toEqual([[other(100)]]);
+    expect(vi.mocked(caches.open).mock.calls.length + cache.match.mock.calls.length).toBe(asked);
+    expect(fetchMock).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(warnings).toHaveBeenCalledTimes(1);
+  });
+
+  it('warms the HTTP cache in place of a precache whose lookup hung', async () => {
+    cache.match.mockImplementation(never);
+    const images = new WebImageCache(expiration);
+    for (let index = 0; index < 50; index++) images.precache(other(index));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(vi.mocked(precacheHttp)).toHaveBeenCalledTimes(50);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('lets go of a download whose storing hung, and does not write to the cache until it answers', async () => {
+    cache.put.mockImplementationOnce(never);
+    const images = new WebImageCache(expiration);
+    images.precache(URL_A);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(cache.put).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await outcome(images.load(URL_A))).toBeInstanceOf(DirectPictureError);
+    expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('tries again with one read after a pause that doubles while the cache stays hung, and uses it again once it answers', async () => {
+    cache.match.mockImplementation(never);
+    const images = new WebImageCache(expiration);
+    void outcome(images.load(URL_A));
+    await vi.advanceTimersByTimeAsync(5_000);
+
+    /** Loads ten pictures at once, waits for their outcomes and says how many lookups reached the cache. */
+    async function tenLoads(from: number): Promise<{ asked: number; shown: number }> {
+      const before = cache.match.mock.calls.length;
+      const loads = Array.from({ length: 10 }, (_, index) => outcome(images.load(other(from + index))));
+      await vi.advanceTimersByTimeAsync(5_000);
+      const outcomes = await Promise.all(loads);
+      return { asked: cache.match.mock.calls.length - before, shown: outcomes.filter((result) => typeof result === 'string').length };
+    }
+
+    // A minute after the hang, one read tries; two minutes after it gave up, the next.
+    await vi.advanceTimersByTimeAsync(60_000 - 5_001);
+    expect(await tenLoads(0)).toEqual({ asked: 0, shown: 0 });
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await tenLoads(10)).toEqual({ asked: 1, shown: 0 });
+    await vi.advanceTimersByTimeAsync(120_000 - 5_001);
+    expect(await tenLoads(20)).toEqual({ asked: 0, shown: 0 });
+    await vi.advanceTimersByTimeAsync(1);
+    cache.match.mockImplementation(async (url: string) => stored.get(url)?.clone());
+    expect(await tenLoads(30)).toEqual({ asked: 1, shown: 1 });
+    expect(await tenLoads(40)).toEqual({ asked: 10, shown: 10 });
+    expect(stored.size).toBe(11);
+    expect(warnings).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,3 +1,5 @@
+import { logWarning } from '../core/log';
+import { CacheHangGuard, CacheHungError } from './CacheHangGuard';
 import { DirectPictureError, PictureLoadError, precacheHttp, type ResultImageCache } from './ImageCache';
 import type { StoredPictureReader } from './StoredPictureReader';
 
@@ -71,6 +73,15 @@ export class WebImageCache implements ResultImageCache {
   private lastSweep = Date.now() - SWEEP_INTERVAL_MS + FIRST_SWEEP_AFTER_MS;
   /** The opened cache, shared by every read: a board asks for dozens of pictures at once. */
   private opened: Promise<Cache> | null = null;
+  private hungBefore = false;
+  /** While Cache Storage does not answer, pictures are shown by their address, as without it. */
+  private readonly guard = new CacheHangGuard(() => {
+    // The next read after the pause opens the cache afresh.
+    this.opened = null;
+    if (this.hungBefore) return;
+    this.hungBefore = true;
+    logWarning('main', 'picture cache not answering, showing pictures by their address');
+  });
 
   /**
    * `storedReader` reads stored pictures into object URLs off the main thread; a picture it does not
@@ -149,9 +160,8 @@ export class WebImageCache implements ResultImageCache {
   }
 
   private async warm(url: string): Promise<void> {
-    const cache = await this.openCache(url);
-    if (await cache.match(url)) return;
-    await this.download(cache, url);
+    const { cache, hit } = await this.lookUp(url, async () => true);
+    if (hit === undefined) await this.download(cache, url);
   }
 
   private async objectUrlOf(url: string): Promise<{ objectUrl: string; revoke: () => void }> {
@@ -166,21 +176,45 @@ export class WebImageCache implements ResultImageCache {
   }
 
   private async picture(url: string): Promise<Blob> {
-    const cache = await this.openCache(url);
-    const hit = await cache.match(url);
-    if (hit) return hit.blob();
-    return this.download(cache, url);
+    const { cache, hit } = await this.lookUp(url, (stored) => this.limited(stored.blob(), url));
+    return hit ?? this.download(cache, url);
+  }
+
+  /**
+   * The opened cache and what `read` makes of its answer for the address, undefined when it holds
+   * none. A cache seen hung is not asked until its pause is over.
+   */
+  private async lookUp<T>(url: string, read: (stored: Response) => Promise<T>): Promise<{ cache: Cache; hit: T | undefined }> {
+    // Cache Storage exists only in secure contexts.
+    if (typeof caches === 'undefined') throw new DirectPictureError(url);
+    const admission = this.guard.admit();
+    if (admission === 'refused') throw new DirectPictureError(url);
+    if (admission === 'open') this.sweepNowAndThen();
+    try {
+      const cache = await this.openCache(url);
+      const stored = await this.limited(cache.match(url), url);
+      return { cache, hit: stored ? await read(stored) : undefined };
+    } finally {
+      if (admission === 'probe') this.guard.probeEnded();
+    }
   }
 
   private async openCache(url: string): Promise<Cache> {
-    // Cache Storage exists only in secure contexts.
-    if (typeof caches === 'undefined') throw new DirectPictureError(url);
-    this.sweepNowAndThen();
+    const opening = (this.opened ??= caches.open(RESULT_IMAGE_CACHE_NAME));
     try {
-      return await (this.opened ??= caches.open(RESULT_IMAGE_CACHE_NAME));
+      return await this.guard.within(opening);
     } catch {
-      this.opened = null;
+      if (this.opened === opening) this.opened = null;
       throw new DirectPictureError(url);
+    }
+  }
+
+  /** A cache operation within its time limit; one that runs out sends the view to the address itself. */
+  private async limited<T>(operation: Promise<T>, url: string): Promise<T> {
+    try {
+      return await this.guard.within(operation);
+    } catch (error) {
+      throw error instanceof CacheHungError ? new DirectPictureError(url) : error;
     }
   }
 
@@ -247,8 +281,10 @@ export class WebImageCache implements ResultImageCache {
   }
 
   private async store(cache: Cache, url: string, blob: Blob, type: string): Promise<void> {
+    // A cache seen hung is not written to: the picture is fetched and stored again once it answers.
+    if (!this.guard.answering) return;
     try {
-      await cache.put(url, new Response(blob, { headers: { 'content-type': type } }));
+      await this.guard.within(cache.put(url, new Response(blob, { headers: { 'content-type': type } })));
       await this.expiration.updateTimestamp(url);
     } catch {
       // A full quota only means this picture is fetched again next time.
