@@ -54,6 +54,17 @@ describe('workerPictureReader', () => {
     expect(worker.posted).toHaveLength(1);
   });
 
+  it('gives a read up after the cache time limit, and lets go of its late answer where it was made', async () => {
+    vi.useFakeTimers();
+    const { worker, reader } = started();
+    const read = reader.read('http://op.example/a.png');
+    await vi.advanceTimersByTimeAsync(5_000);
+    await expect(read).resolves.toBeNull();
+    worker.answer(0, 'blob:late');
+    expect(worker.posted[1]).toEqual({ kind: 'revoke', objectUrl: 'blob:late' });
+    vi.useRealTimers();
+  });
+
   it.each([
     ['no workers', () => vi.stubGlobal('Worker', undefined)],
     ['no cache storage', () => vi.stubGlobal('Worker', FakeWorker)],

@@ -1,8 +1,12 @@
+import { CACHE_OPERATION_LIMIT_MS } from './CacheHangGuard';
+
 /** Reads pictures kept in Cache Storage into object URLs, away from the page's main thread. */
 export interface StoredPictureReader {
   /**
    * The object URL of the picture stored under `url`; null when none is stored or it cannot be
-   * read here, and the caller reads it the ordinary way.
+   * read here, and the caller reads it the ordinary way. A read the worker has not answered within
+   * the cache's time limit is given up (the caller's own limit has run out by then): its late answer
+   * is let go of where it was made.
    */
   read(url: string): Promise<string | null>;
   /** Lets go of an object URL that `read` made. */
@@ -37,11 +41,16 @@ export function workerPictureReader(cacheName: string, start: () => Worker): Sto
     for (const answer of pending.values()) answer(null);
     pending.clear();
   };
+  const revoke = (objectUrl: string) => {
+    const request: StoredPictureRequest = { kind: 'revoke', objectUrl };
+    worker.postMessage(request);
+  };
   worker.onmessage = (event: MessageEvent<StoredPictureReply>) => {
     const { id, objectUrl } = event.data;
     const answer = pending.get(id);
     pending.delete(id);
-    answer?.(objectUrl);
+    if (answer) answer(objectUrl);
+    else if (objectUrl !== null) revoke(objectUrl);
   };
   worker.onerror = giveUp;
   worker.onmessageerror = giveUp;
@@ -51,11 +60,17 @@ export function workerPictureReader(cacheName: string, start: () => Worker): Sto
       const id = nextId++;
       const request: StoredPictureRequest = { kind: 'read', id, cacheName, url };
       worker.postMessage(request);
-      return new Promise((resolve) => pending.set(id, resolve));
+      return new Promise((resolve) => {
+        const timer = setTimeout(() => {
+          pending.delete(id);
+          resolve(null);
+        }, CACHE_OPERATION_LIMIT_MS);
+        pending.set(id, (objectUrl) => {
+          clearTimeout(timer);
+          resolve(objectUrl);
+        });
+      });
     },
-    revoke(objectUrl) {
-      const request: StoredPictureRequest = { kind: 'revoke', objectUrl };
-      worker.postMessage(request);
-    },
+    revoke,
   };
 }

@@ -327,4 +327,15 @@ describe('WebImageCache with a Cache Storage that stops answering', () => {
     expect(warnings).toHaveBeenCalledTimes(1);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('shows the address itself when the off-thread reader does not answer, and leaves it alone while the cache is hung', async () => {
+    const reader = { read: vi.fn(never<string | null>), revoke: vi.fn() };
+    const images = new WebImageCache(expiration, reader);
+    const first = outcome(images.load(URL_A));
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await first).toBeInstanceOf(DirectPictureError);
+    expect(await outcome(images.load(other(1)))).toBeInstanceOf(DirectPictureError);
+    expect(reader.read).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
 });

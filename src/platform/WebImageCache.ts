@@ -166,9 +166,10 @@ export class WebImageCache implements ResultImageCache {
 
   private async objectUrlOf(url: string): Promise<{ objectUrl: string; revoke: () => void }> {
     const reader = this.storedReader;
-    if (reader !== null) {
+    // A cache seen hung is left to the page's own reads, which know when to ask it again.
+    if (reader !== null && this.guard.answering) {
       this.sweepNowAndThen();
-      const stored = await reader.read(url);
+      const stored = await this.limited(reader.read(url), url);
       if (stored !== null) return { objectUrl: stored, revoke: () => reader.revoke(stored) };
     }
     const objectUrl = URL.createObjectURL(await this.picture(url));
