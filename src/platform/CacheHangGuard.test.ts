@@ -69,4 +69,13 @@ describe('CacheHangGuard', () => {
     expect([guard.admit(), guard.answering]).toEqual(['open', true]);
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('ends its pause when the clock is set back during it', async () => {
+    const guard = new CacheHangGuard(() => undefined);
+    await hang(guard);
+    vi.setSystemTime(Date.now() + 30_000);
+    expect(guard.admit()).toBe('refused');
+    vi.setSystemTime(Date.now() - 24 * 60 * 60 * 1000);
+    expect(guard.admit()).toBe('probe');
+  });
 });

@@ -46,7 +46,10 @@ export class CacheHangGuard {
   /** Whether a read may ask the cache now; a `probe` must be followed by `probeEnded` once its reading is over. */
   admit(): CacheAdmission {
     if (this.state === 'answering') return 'open';
-    if (this.state === 'probing' || Date.now() < this.retryAt) return 'refused';
+    if (this.state === 'probing') return 'refused';
+    // A clock set back during the pause ends it rather than stretching it.
+    const now = Date.now();
+    if (now < this.retryAt && now >= this.retryAt - this.pause) return 'refused';
     this.state = 'probing';
     return 'probe';
   }
