@@ -8,7 +8,7 @@ interface Started {
 }
 
 /** An element whose animations are recorded, and whose shown opacity the test sets while one runs. */
-function fakeElement() {
+function fakeElement(withPromises = true) {
   const started: Started[] = [];
   const element = document.createElement('div');
   element.animate = ((keyframes: Keyframe[], options: KeyframeAnimationOptions) => {
@@ -16,7 +16,7 @@ function fakeElement() {
       currentTime: 0 as number | null,
       startTime: null as number | null,
       cancelled: false,
-      finished: new Promise<never>(() => undefined),
+      finished: withPromises ? new Promise<never>(() => undefined) : undefined,
       cancel() {
         this.cancelled = true;
       },
@@ -62,6 +62,17 @@ describe('OpacityFades', () => {
     expect(a.last().duration).toBeGreaterThan(60 * 60_000);
     expect(a.last().animation.startTime).toBeGreaterThanOrEqual(before);
     expect(a.last().animation.startTime).toBeLessThanOrEqual(Number(document.timeline.currentTime));
+  });
+
+  it('runs where the engine has neither a document timeline nor promises of completion (before Chromium 84)', () => {
+    const a = fakeElement(false);
+    vi.spyOn(document, 'timeline', 'get').mockReturnValue(undefined as unknown as DocumentTimeline);
+    const fades = new OpacityFades();
+    fades.fadeTo([[a.element, 1]]);
+    expect(described(a.last())).toMatchObject({ from: 0, to: 1, fadeMs: FADE_MS });
+    expect(a.last().animation.startTime).toBeNull();
+    fades.cancelAll();
+    expect(a.last().animation.cancelled).toBe(true);
   });
 
   it.each([

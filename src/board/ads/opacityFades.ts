@@ -94,13 +94,13 @@ export class OpacityFades {
       ],
       { duration: total },
     );
-    // A cancelled fade rejects its promise of completion, which nobody waits for (engines before
-    // Web Animations' promises have none).
+    // A cancelled fade rejects its promise of completion, which nobody waits for. Engines before
+    // the full Web Animations (Chromium 84) have neither that promise nor a document timeline.
     (animation.finished as Promise<Animation> | undefined)?.catch(() => undefined);
     // Started at this frame's time rather than when the compositor first draws it: nothing comes
     // back to the main thread to settle its start.
-    const frameTime = document.timeline.currentTime;
-    if (frameTime !== null) animation.startTime = frameTime;
+    const frameTime = (document as { timeline?: AnimationTimeline }).timeline?.currentTime;
+    if (frameTime !== null && frameTime !== undefined) animation.startTime = frameTime;
     this.fades.set(element, { animation, from, to, durationMs, adjustedStart, factor });
   }
 
