@@ -1,6 +1,7 @@
-import { cleanup, fireEvent } from '@testing-library/preact';
+import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdStrip, STRIP_FALLBACK } from './AdStrip';
+import { ScreenPresence, ScreenPresenceContext } from '../ScreenPresence';
 import { advance } from '../../testing/advance';
 import { renderWithHolders } from '../../testing/renderWithHolders';
 
@@ -11,6 +12,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 /** The address of the picture currently faded in. */
@@ -47,7 +49,40 @@ describe('AdStrip', () => {
     expect(shownPicture(container)).toBe('a.png');
     const img = container.querySelector('img')!;
     expect(img.style.objectFit).toBe('fill');
-    expect(img.style.transition).toContain('500ms');
+  });
+
+  it('fades the two pictures of a change over 500 ms, eased in and out, and lets the fades go when its board leaves', async () => {
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    const presence = new ScreenPresence('shown');
+    const { container } = renderWithHolders(
+      <ScreenPresenceContext.Provider value={presence}>
+        <AdStrip addresses={['a', 'b', 'c']} intervalSeconds={5} />
+      </ScreenPresenceContext.Provider>,
+    );
+    expect(animate).not.toHaveBeenCalled();
+    await advance(5_000);
+    const [a, b] = Array.from(container.querySelectorAll('img'));
+    const fades = animate.mock.calls.map(([keyframes, options], call) => {
+      const frames = keyframes as Keyframe[];
+      return {
+        element: animate.mock.contexts[call],
+        from: frames[0]!.opacity,
+        to: frames[1]!.opacity,
+        easing: frames[0]!.easing,
+        fadeMs: Math.round(Number(frames[1]!.offset) * Number((options as KeyframeAnimationOptions).duration)),
+      };
+    });
+    const fade = { easing: 'cubic-bezier(0.42, 0, 0.58, 1)', fadeMs: 500 };
+    expect(fades).toEqual([
+      { element: a, from: 1, to: 0, ...fade },
+      { element: b, from: 0, to: 1, ...fade },
+    ]);
+    const animations = animate.mock.results.map((result) => result.value as Animation);
+    const cancel = animations.map((animation) => vi.spyOn(animation, 'cancel'));
+    act(() => presence.setPhase('leaving'));
+    expect(cancel.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
+    await advance(5_000);
+    expect(animate).toHaveBeenCalledTimes(2);
   });
 
   it('cross-fades to the next picture every 5 seconds and loops', async () => {

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ScreenScale } from '../../ui/ScreenScale';
 import { guardedSeconds } from '../../core/timers';
 import { useScreenPresence } from '../ScreenPresence';
+import { FADE_EASING, FADE_MS, OpacityFades, webAnimationsRun } from './opacityFades';
 
 /** Shown in place of a strip picture that cannot be loaded. */
 export const STRIP_FALLBACK = 'assets/image/publicidad.png';
@@ -10,7 +11,10 @@ export const STRIP_FALLBACK = 'assets/image/publicidad.png';
 const DEFAULT_INTERVAL_SECONDS = 5;
 
 /** Cross-fade between two pictures: 500 ms, eased in and out. */
-export const AD_FADE = 'opacity 500ms cubic-bezier(0.42, 0, 0.58, 1)';
+export const AD_FADE = `opacity ${FADE_MS}ms ${FADE_EASING}`;
+
+/** Engines without Web Animations fade the strip with CSS transitions. */
+const FADES_RUN = webAnimationsRun();
 
 export interface AdStripProps {
   /** Picture addresses; a new list starts the strip again at its first picture. */
@@ -24,10 +28,17 @@ interface Slot {
   index: number;
 }
 
-function StripPicture({ address, shown }: { address: string; shown: boolean }) {
+interface StripPictureProps {
+  address: string;
+  shown: boolean;
+  onElement: (element: HTMLImageElement | null) => void;
+}
+
+function StripPicture({ address, shown, onElement }: StripPictureProps) {
   const [failedAddress, setFailedAddress] = useState<string | null>(null);
   return (
     <img
+      ref={onElement}
       src={failedAddress === address ? STRIP_FALLBACK : address}
       alt=""
       decoding="async"
@@ -42,8 +53,9 @@ function StripPicture({ address, shown }: { address: string; shown: boolean }) {
         width: '100%',
         height: '100%',
         objectFit: 'fill',
+        // Where a fade ends; the fade itself runs as an animation where the engine has them.
         opacity: shown ? 1 : 0,
-        transition: AD_FADE,
+        transition: FADES_RUN ? undefined : AD_FADE,
       }}
     />
   );
@@ -60,6 +72,9 @@ export function AdStrip({ addresses, intervalSeconds }: AdStripProps) {
   const periodMs = guardedSeconds(intervalSeconds, DEFAULT_INTERVAL_SECONDS);
 
   const presence = useScreenPresence();
+  const pictures = useRef<(HTMLImageElement | null)[]>([]);
+  const fades = useRef<OpacityFades | null>(null);
+  const shownBefore = useRef(index);
 
   // NOTE: a layout effect, so that removal stops the timer at once rather than after the next paint.
   // A strip on a screen built ahead starts its time when the screen comes on.
@@ -82,6 +97,23 @@ export function AdStrip({ addresses, intervalSeconds }: AdStripProps) {
     });
   }, [addresses, periodMs, presence]);
 
+  // The two pictures of a change fade before the next paint; a leaving board's strip keeps the
+  // values its pictures have (the cross-fade writes them into their style) and lets its fades go.
+  useLayoutEffect(() => {
+    const before = shownBefore.current;
+    shownBefore.current = index;
+    if (!FADES_RUN || before === index) return;
+    const out = pictures.current[before];
+    const into = pictures.current[index];
+    const targets: Array<readonly [HTMLElement, number]> = [];
+    if (out) targets.push([out, 0]);
+    if (into) targets.push([into, 1]);
+    fades.current ??= new OpacityFades();
+    fades.current.fadeTo(targets);
+  });
+  useLayoutEffect(() => presence.whenLeaving(() => fades.current?.cancelAll()), [presence]);
+  useLayoutEffect(() => () => fades.current?.cancelAll(), []);
+
   if (addresses.length === 0) return null;
   return (
     <div
@@ -89,7 +121,14 @@ export function AdStrip({ addresses, intervalSeconds }: AdStripProps) {
       style={{ position: 'relative', flex: '0 0 auto', width: '100%', height: ScreenScale.hCss(100), overflow: 'hidden' }}
     >
       {addresses.map((address, position) => (
-        <StripPicture key={position} address={address} shown={position === index} />
+        <StripPicture
+          key={position}
+          address={address}
+          shown={position === index}
+          onElement={(element) => {
+            pictures.current[position] = element;
+          }}
+        />
       ))}
     </div>
   );
