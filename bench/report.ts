@@ -31,6 +31,9 @@ export interface BenchResults {
 /** The goals the figures are held against. */
 export const GOALS = {
   shippedKb: 40,
+  /** What the Android shell loads, and what a browser loads (which must stay within its own, lower line). */
+  shellLoadedKb: 40,
+  browserLoadedKb: 36,
   startupRatio: 3,
   longFrames: 0,
   busyPercent: 1,
@@ -105,17 +108,17 @@ export function rows(results: BenchResults): Row[] {
     ],
     [
       'JS + CSS the board loads in a browser, gzip -9',
-      `(≤ ${GOALS.shippedKb} KB)`,
+      `≤ ${GOALS.browserLoadedKb} KB`,
       `${kb(loadedGzip)} (${loaded.map((file) => file.path.replace(/^assets\//, '')).join(', ')})`,
       '(deterministic)',
-      verdict(loadedGzip <= GOALS.shippedKb * 1024, kb(loadedGzip - GOALS.shippedKb * 1024)),
+      verdict(loadedGzip <= GOALS.browserLoadedKb * 1024, kb(loadedGzip - GOALS.browserLoadedKb * 1024)),
     ],
     [
       'JS + CSS the Android shell loads, gzip -9',
-      `(≤ ${GOALS.shippedKb} KB)`,
+      `≤ ${GOALS.shellLoadedKb} KB`,
       `${kb(shipped.androidShell.gzipBytes)} (${shipped.androidShell.files.length} files: entry and shell chunks, plugins' native forms)`,
       '(deterministic)',
-      verdict(shipped.androidShell.gzipBytes <= GOALS.shippedKb * 1024, kb(shipped.androidShell.gzipBytes - GOALS.shippedKb * 1024)),
+      verdict(shipped.androidShell.gzipBytes <= GOALS.shellLoadedKb * 1024, kb(shipped.androidShell.gzipBytes - GOALS.shellLoadedKb * 1024)),
     ],
     ['Fonts shipped (woff2, as built)', '(reported)', kb(shipped.fontBytes), '(deterministic)', ''],
     ['Pictures shipped (as built)', '(reported)', kb(shipped.pictureBytes), '(deterministic)', ''],
