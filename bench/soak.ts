@@ -170,10 +170,16 @@ function pendingTimers(): { counts: TimerCounts; requestLimits: number } | null 
   return { counts, requestLimits };
 }
 
-/** The animal board on its first page, no cross-fade under way, no dialog. */
+/**
+ * The animal board on its first page, no cross-fade under way, the screen built ahead of its turn
+ * (if any) settled, no dialog.
+ */
 function inStandardState(): boolean {
   const layers = document.querySelectorAll('[data-testid="cross-fade-layer"]');
   if (layers.length !== 1 || layers[0]!.querySelector('[data-testid="animalitos-screen"]') === null) return false;
+  // A screen built ahead stands at a non-zero opacity until it has settled (and its settling timer has run).
+  const prepared = Array.from(document.querySelectorAll<HTMLElement>('[data-phase="prepared"]'));
+  if (prepared.some((layer) => layer.style.opacity !== '0')) return false;
   const strip = document.querySelector<HTMLElement>('[data-testid="page-strip"]');
   if (strip === null || !/^translateX\(-?0%\)$/.test(strip.style.transform)) return false;
   return document.querySelector('[role="dialog"]') === null;
