@@ -40,9 +40,10 @@ import { screenName, shownScreen } from './shownScreen';
 import { ViewerApp } from './ViewerApp';
 
 /**
- * What the board never needs to start (the sign-in and update screens, the install facility) is
- * loaded this long after start-up, in an idle moment within as long again: by then the first board
- * is long drawn, and no later deployment of the site can take those files away from this page.
+ * What the board never needs to start (the sign-in and update screens, the update's download, the
+ * install facility) is loaded this long after start-up, in an idle moment within as long again: by
+ * then the first board is long drawn, and no later deployment of the site can take those files
+ * away from this page.
  */
 const PREFETCH_AFTER_MS = 30_000;
 
@@ -208,6 +209,7 @@ async function main(root: HTMLElement): Promise<void> {
     () =>
       whenIdle(() => {
         prefetchScreens();
+        void updateNotifier.prefetchDownload();
         webInstallFacility.prefetch();
       }, PREFETCH_AFTER_MS),
     PREFETCH_AFTER_MS,
