@@ -1,4 +1,5 @@
 import { AuthNotifier } from '../auth/AuthNotifier';
+import { prefetchSignIn } from '../auth/AuthRemoteSource';
 import { AuthState } from '../auth/AuthState';
 import { StartupLoadingView } from '../auth/StartupLoadingView';
 import { HomeScreen } from '../board/HomeScreen';
@@ -12,8 +13,12 @@ import { lazyView } from '../ui/lazyView';
 // must not redraw the whole board underneath it.
 const Home = constantView(HomeScreen);
 // A signed-in board needs neither the sign-in nor the update screen to start: both come in their
-// own files, loaded when first shown or once start-up is over (`prefetchScreens`).
-const Login = lazyView(async () => (await import('../auth/LoginScreen')).LoginScreen, StartupLoadingView);
+// own files, loaded when first shown or once start-up is over (`prefetchScreens`). The sign-in's
+// request comes with its form.
+const Login = lazyView(async () => {
+  void prefetchSignIn();
+  return (await import('../auth/LoginScreen')).LoginScreen;
+}, StartupLoadingView);
 const Update = lazyView(async () => (await import('../update/UpdateScreen')).UpdateScreen, StartupLoadingView);
 
 /** Loads the screens a running board may still need, so that no later deployment can take them away. */

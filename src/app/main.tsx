@@ -25,7 +25,8 @@ import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
 import type { AppSystem } from '../platform/AppSystem';
 import { isNativeShell } from '../platform/android/isNativeShell';
 import type { HttpClient } from '../platform/HttpClient';
-import { lazyInstallFacility, type InstallFacility } from '../platform/InstallFacility';
+import type { InstallFacility } from '../platform/InstallFacility';
+import { lazyInstallFacility } from '../platform/lazyInstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
 import type { KeptResultsStore } from '../platform/KeptResultsStore';
 import { RESULT_IMAGE_CACHE_NAME, WebImageCache } from '../platform/WebImageCache';
@@ -40,9 +41,10 @@ import { screenName, shownScreen } from './shownScreen';
 import { ViewerApp } from './ViewerApp';
 
 /**
- * What the board never needs to start (the sign-in and update screens, the install facility) is
- * loaded this long after start-up, in an idle moment within as long again: by then the first board
- * is long drawn, and no later deployment of the site can take those files away from this page.
+ * What the board never needs to start (the sign-in and update screens, the update's download, the
+ * install facility) is loaded this long after start-up, in an idle moment within as long again: by
+ * then the first board is long drawn, and no later deployment of the site can take those files
+ * away from this page.
  */
 const PREFETCH_AFTER_MS = 30_000;
 
@@ -208,6 +210,7 @@ async function main(root: HTMLElement): Promise<void> {
     () =>
       whenIdle(() => {
         prefetchScreens();
+        void updateNotifier.prefetchDownload();
         webInstallFacility.prefetch();
       }, PREFETCH_AFTER_MS),
     PREFETCH_AFTER_MS,

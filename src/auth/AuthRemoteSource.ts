@@ -1,23 +1,12 @@
 import type { AppConfig } from '../core/AppConfig';
 import { PlainException } from '../core/errors';
 import { isJsonObject, member, parseJson, requireObject, requireText } from '../core/json';
-import { log } from '../core/log';
-import { PROTOCOL_VERSION } from '../core/version';
 import { decodeBody } from '../platform/decodeBody';
 import { REQUEST_TIMEOUT_MS, type HttpClient, type HttpResponse } from '../platform/HttpClient';
-import { SessionData } from './SessionData';
+import type { SessionData } from './SessionData';
+import type { signInRequest } from './signInRequest';
 
-const TAG = 'AuthRemoteSource';
 const FORM_TYPE = 'application/x-www-form-urlencoded';
-
-/** The body as text, or null when its bytes do not decode in the named charset. */
-function textOrNull(response: HttpResponse): string | null {
-  try {
-    return decodeBody(response);
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Statuses with which a server says "not now" rather than judging the request: its own failures,
@@ -26,6 +15,30 @@ function textOrNull(response: HttpResponse): string | null {
  */
 function isNotNow(status: number): boolean {
   return status >= 500 || status === 408 || status === 429;
+}
+
+let signInLoading: Promise<typeof signInRequest> | null = null;
+
+/** The sign-in's own code, loaded once; a failed load is asked for again at the next sign-in. */
+function signInCode(): Promise<typeof signInRequest> {
+  return (signInLoading ??= import('./signInRequest').then(
+    (code) => code.signInRequest,
+    (error: unknown) => {
+      signInLoading = null;
+      throw error;
+    },
+  ));
+}
+
+/**
+ * Loads the sign-in's code with the form that needs it, so that a press finds it there and no later
+ * deployment of the site can take it away; never fails.
+ */
+export function prefetchSignIn(): Promise<void> {
+  return signInCode().then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The settings the authentication endpoints are addressed and signed with. */
@@ -40,29 +53,8 @@ export class AuthRemoteSource {
 
   /** Signs in; refusals raise "Credenciales inválidas" or "Error del servidor: <status>". */
   async signIn(username: string, password: string): Promise<SessionData> {
-    const url = `${this.config.apiBaseUrl}/api_v2/signin.php`;
-    // NOTE: the password, the API key and the body are never printed; lengths only.
-    log(TAG, 'Sign in attempt:');
-    log(TAG, `URL: ${url}`);
-    log(TAG, `Username: ${username}`);
-    log(TAG, `Password length: ${password.length}`);
-    const response = await this.postForm(
-      url,
-      [
-        ['user', username],
-        ['password', password],
-        ['version', PROTOCOL_VERSION],
-        ['token', this.config.clientToken],
-      ],
-      'Timeout en signin',
-    );
-    log(TAG, `Response status: ${response.status}`);
-    // A refusal is reported by its status even when its body does not decode.
-    const text = textOrNull(response);
-    if (text !== null) log(TAG, `Response body length: ${text.length}`);
-    if (response.status === 400 || response.status === 401) throw new PlainException('Credenciales inválidas');
-    if (response.status !== 200) throw new PlainException(`Error del servidor: ${response.status}`);
-    return SessionData.fromJson(parseJson(text ?? decodeBody(response)));
+    const request = await signInCode();
+    return request((url, fields, timeoutMessage) => this.postForm(url, fields, timeoutMessage), this.config, username, password);
   }
 
   /** The account's expiry date exactly as the server writes it; null when it gives none or refuses. */

@@ -12,6 +12,7 @@ import { ModalDialog, type DialogAction } from '../ui/ModalDialog';
 import { lazyView } from '../ui/lazyView';
 import { whenIdle } from '../platform/idle';
 import { AnimalitosScreen } from './AnimalitosScreen';
+import { prefetchStripFades } from './ads/AdStrip';
 import { CrossFade, type UpcomingContent } from './CrossFade';
 import { precacheAdvertisingPictures, precacheGamePictures } from './precache';
 import { ScreenMode, ScreenModeNotifier } from './ScreenModeNotifier';
@@ -68,10 +69,11 @@ const PublicityScreen = lazyView(async () => (await import('./ads/PublicityScree
 /** How long after the home screen appears the other screens' files may wait for an idle moment. */
 const PREFETCH_WITHIN_MS = 3000;
 
-/** Loads the files of the screens that follow the first board. */
+/** Loads the files of the screens that follow the first board, and of its strip's fades. */
 export function prefetchLaterScreens(): void {
   LoteriaScreen.prefetch();
   PublicityScreen.prefetch();
+  void prefetchStripFades();
 }
 
 function modeView(mode: ScreenMode) {

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { InstallStatus, lazyInstallFacility, type InstallEvent, type InstallFacility } from './InstallFacility';
+import { InstallStatus, type InstallEvent, type InstallFacility } from './InstallFacility';
+import { lazyInstallFacility } from './lazyInstallFacility';
 
 const PARAMS = {
   url: 'http://op.example/app.apk',

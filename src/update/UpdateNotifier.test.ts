@@ -3,7 +3,8 @@ import { InstallStatus } from '../platform/InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams } from '../platform/InstallFacility';
 import { UpdateFetchException } from './UpdateInfo';
 import type { UpdateInfo } from './UpdateInfo';
-import { RESTART_AFTER_INSTALL_MS, UpdateNotifier, type UpdateSettings } from './UpdateNotifier';
+import { RESTART_AFTER_INSTALL_MS } from './UpdateDownload';
+import { UpdateNotifier, type DownloadLoader, type UpdateSettings } from './UpdateNotifier';
 import { UpdateRepository } from './UpdateRepository';
 import { UpdateState } from './UpdateState';
 
@@ -46,6 +47,7 @@ interface SetupOptions {
   config?: Partial<UpdateSettings>;
   facility?: InstallFacility;
   restart?: () => void;
+  loadDownload?: DownloadLoader;
 }
 
 function setup(options: SetupOptions = {}) {
@@ -55,7 +57,14 @@ function setup(options: SetupOptions = {}) {
   const facility = options.facility ?? fake.facility;
   const downloads = fake.downloads;
   const config = { updateVersionUrl: DOC, updateApkUrl: APK, ...options.config };
-  const notifier = new UpdateNotifier(new UpdateRepository({ fetchUpdateInfo }), { logEvent }, facility, config, options.restart ?? null);
+  const notifier = new UpdateNotifier(
+    new UpdateRepository({ fetchUpdateInfo }),
+    { logEvent },
+    facility,
+    config,
+    options.restart ?? null,
+    options.loadDownload,
+  );
   const notified = vi.fn();
   notifier.addListener(notified);
   return { notifier, fetchUpdateInfo, logEvent, downloads, notified };
@@ -203,6 +212,7 @@ describe('UpdateNotifier.downloadAndInstall', () => {
     const post = deferred<void>();
     const ctx = setup({ config: { updateApkUrl: `  ${APK}  ` } });
     await ctx.notifier.checkForUpdates();
+    await ctx.notifier.prefetchDownload();
     ctx.logEvent.mockImplementation(() => post.promise);
     const started = ctx.notifier.downloadAndInstall();
     expect([ctx.notifier.state, ctx.notifier.progress, ctx.notifier.errorMessage]).toEqual([UpdateState.downloading, 0, null]);
@@ -257,6 +267,28 @@ describe('UpdateNotifier.downloadAndInstall', () => {
     expect(logEvent).toHaveBeenLastCalledWith('ota_download_exception', 'error=Error: no installer');
   });
 
+  it('loads the download code once an update is announced; code that cannot be loaded is reported at the press and asked for again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { UpdateDownload } = await import('./UpdateDownload');
+    const loadDownload = vi.fn<DownloadLoader>(async () => UpdateDownload);
+    const offline = setup({ loadDownload, fetch: async () => ({ appBuildNumber: 7, versionNum: null }) });
+    await offline.notifier.checkForUpdates();
+    expect(loadDownload).not.toHaveBeenCalled();
+
+    loadDownload.mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module')).mockRejectedValueOnce(new TypeError('offline'));
+    const { notifier, logEvent, downloads } = setup({ loadDownload });
+    await notifier.checkForUpdates();
+    expect(loadDownload).toHaveBeenCalledTimes(1);
+    await notifier.downloadAndInstall();
+    expect([notifier.state, notifier.errorMessage]).toEqual([UpdateState.updateAvailable, 'TypeError: offline']);
+    expect(log).toHaveBeenCalledWith('[UpdateNotifier] downloadAndInstall exception: TypeError: offline');
+    expect(logEvent).toHaveBeenLastCalledWith('ota_download_exception', 'error=TypeError: offline');
+    await notifier.downloadAndInstall();
+    expect(loadDownload).toHaveBeenCalledTimes(3);
+    expect([notifier.state, notifier.errorMessage]).toEqual([UpdateState.downloading, null]);
+    expect(downloads).toHaveLength(1);
+  });
+
   it('pressing again after an error cancels the old download and starts anew at 0', async () => {
     const { notifier, downloads, download } = await downloading();
     download.emit(InstallStatus.DOWNLOADING, '40');
@@ -286,6 +318,7 @@ describe('UpdateNotifier.downloadAndInstall', () => {
   it('disposed during the start report, it starts no download', async () => {
     const post = deferred<void>();
     const ctx = setup({ logEvent: () => post.promise });
+    await ctx.notifier.prefetchDownload();
     const started = ctx.notifier.downloadAndInstall();
     ctx.notifier.dispose();
     post.resolve();

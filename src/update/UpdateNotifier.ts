@@ -5,8 +5,8 @@ import { log } from '../core/log';
 import { Notifier } from '../core/Notifier';
 import { localBuild } from '../core/version';
 import { now } from '../platform/clock';
-import { InstallStatus } from '../platform/InstallFacility';
-import type { InstallEvent, InstallFacility, InstallParams, InstallSubscription } from '../platform/InstallFacility';
+import type { InstallFacility } from '../platform/InstallFacility';
+import type { DownloadChange, UpdateDownload } from './UpdateDownload';
 import type { UpdateRepository } from './UpdateRepository';
 import { UpdateState } from './UpdateState';
 
@@ -21,36 +21,10 @@ export type UpdateSettings = Pick<AppConfig, 'updateVersionUrl' | 'updateApkUrl'
  */
 const REPEATED_FAILURE_REPORT_MS = 3_600_000;
 
-/**
- * Where the platform restarts the app after an installation (a browser, whose "installation" only
- * offered the file), it waits this long first: the file's download has begun, and 100 % has been seen.
- */
-export const RESTART_AFTER_INSTALL_MS = 5_000;
+/** Loads the download's code: a board that is up to date never needs it, so it comes in a file of its own. */
+export type DownloadLoader = () => Promise<typeof UpdateDownload>;
 
-/** The authority declared in the app's Android manifest for handing the package to the installer. */
-const PROVIDER_AUTHORITY = 'com.velturis.quembra.ota_update_provider';
-
-const ERROR_ACTIONS: Partial<Record<InstallStatus, string>> = {
-  [InstallStatus.ALREADY_RUNNING_ERROR]: 'ota_download_already_running',
-  [InstallStatus.INSTALLATION_ERROR]: 'ota_installation_failed',
-  [InstallStatus.PERMISSION_NOT_GRANTED_ERROR]: 'ota_install_permission_denied',
-  [InstallStatus.INTERNAL_ERROR]: 'ota_internal_error',
-  [InstallStatus.DOWNLOAD_ERROR]: 'ota_download_failed',
-  [InstallStatus.CHECKSUM_ERROR]: 'ota_checksum_failed',
-};
-
-/** The audit action of an error status; statuses without one of their own report as unknown. */
-function errorAction(status: InstallStatus): string {
-  return ERROR_ACTIONS[status] ?? 'ota_unknown_error';
-}
-
-/** A DOWNLOADING value as a fraction: missing counts as "0", unreadable as 0, limited to 0..1. */
-function progressOf(value: string | null): number {
-  const text = (value ?? '0').trim();
-  const percent = text === '' ? NaN : Number(text);
-  if (Number.isNaN(percent)) return 0;
-  return Math.min(1, Math.max(0, percent / 100));
-}
+const loadDownload: DownloadLoader = async () => (await import('./UpdateDownload')).UpdateDownload;
 
 /**
  * The mandatory self-update: checks the announced build, and once a newer one is due drives the
@@ -63,12 +37,10 @@ export class UpdateNotifier extends Notifier {
   private _progress = 0;
   private _errorMessage: string | null = null;
   private _isChecking = false;
-  private subscription: InstallSubscription | null = null;
-  /** Counts downloads, so that a replaced download's late events are recognised and dropped. */
-  private downloadRun = 0;
   /** The failure of the check last reported, and when; none after a check that succeeded. */
   private reportedFailure: { error: string; at: number } | null = null;
-  private restartTimer: ReturnType<typeof setTimeout> | null = null;
+  private download: UpdateDownload | null = null;
+  private downloadLoading: Promise<UpdateDownload> | null = null;
 
   constructor(
     private readonly repository: UpdateRepository,
@@ -81,6 +53,7 @@ export class UpdateNotifier extends Notifier {
      * system installer replaces the running app.
      */
     private readonly restartAfterInstall: (() => void) | null = null,
+    private readonly downloadCode: DownloadLoader = loadDownload,
   ) {
     super();
   }
@@ -126,6 +99,8 @@ export class UpdateNotifier extends Notifier {
         this._state = info.appBuildNumber > localBuild ? UpdateState.updateAvailable : UpdateState.upToDate;
         this.reportedFailure = null;
         this.notifyListeners();
+        // Loaded while the update screen's own file is, so that a press finds it there.
+        if (this._state === UpdateState.updateAvailable) void this.prefetchDownload();
       } catch (error) {
         const text = errorText(error);
         log(TAG, `checkForUpdates error: ${text}`);
@@ -142,106 +117,66 @@ export class UpdateNotifier extends Notifier {
 
   /** Starts the package download; a press while downloading does nothing. */
   async downloadAndInstall(): Promise<void> {
-    if (this.state === UpdateState.downloading) return;
-    const url = this.config.updateApkUrl.trim();
-    if (url === '') {
-      this._state = UpdateState.error;
-      this._errorMessage = 'URL del APK no configurada';
-      this.notifyListeners();
-      await this.logUpdateEvent('ota_download_failed', 'updateApkUrl vacía');
-      return;
+    let download = this.download;
+    if (download === null) {
+      try {
+        download = await this.loadedDownload();
+      } catch (error) {
+        await this.downloadFailed(error);
+        return;
+      }
     }
+    await download.start();
+  }
 
-    this._state = UpdateState.downloading;
-    this._progress = 0;
-    this._errorMessage = null;
-    this.notifyListeners();
-    // NOTE: the download starts only after this post; the state already reads downloading, so presses meanwhile are ignored.
-    await this.logUpdateEvent(
-      'ota_download_started',
-      `remoteBuild=${this.remoteBuild ?? '?'} versionNum=${this.versionNum ?? '?'} url=${url}`,
+  /** Loads the download's code ahead of a press, so that no later deployment can take it away; never fails. */
+  prefetchDownload(): Promise<void> {
+    return this.loadedDownload().then(
+      () => undefined,
+      () => undefined,
     );
-    // Disposed during the post: a download started now would run with nobody left to cancel it.
-    if (this.isDisposed) return;
-
-    try {
-      this.subscription?.cancel();
-      this.subscription = null;
-      const run = ++this.downloadRun;
-      this.subscription = this.facility.start(
-        installParams(url),
-        (event) => {
-          if (run === this.downloadRun) this.onInstallEvent(event);
-        },
-        (error) => {
-          if (run === this.downloadRun) this.onStreamError(error);
-        },
-      );
-    } catch (error) {
-      log(TAG, `downloadAndInstall exception: ${errorText(error)}`);
-      this._state = UpdateState.updateAvailable;
-      this._errorMessage = errorText(error);
-      this.notifyListeners();
-      await this.logUpdateEvent('ota_download_exception', `error=${errorText(error)}`);
-    }
   }
 
   /** Cancels the running download, then releases the listeners. */
   override dispose(): void {
-    if (this.restartTimer !== null) clearTimeout(this.restartTimer);
-    this.restartTimer = null;
-    this.downloadRun++;
-    this.subscription?.cancel();
-    this.subscription = null;
+    this.download?.dispose();
     super.dispose();
   }
 
-  // NOTE: the subscription stays after an error or a cancellation; the next download replaces it.
-  private onInstallEvent(event: InstallEvent): void {
-    const value = event.value ?? '';
-    switch (event.status) {
-      case InstallStatus.DOWNLOADING:
-        this._progress = progressOf(event.value);
-        this.notifyListeners();
-        return;
-      case InstallStatus.INSTALLING:
-        this._progress = 1;
-        this.notifyListeners();
-        return;
-      case InstallStatus.INSTALLATION_DONE:
-        this._progress = 1;
-        this.notifyListeners();
-        this.scheduleRestart();
-        return;
-      case InstallStatus.CANCELED:
-        this._state = UpdateState.updateAvailable;
-        this._errorMessage = 'Descarga cancelada';
-        this.notifyListeners();
-        void this.logUpdateEvent('ota_download_canceled', `value=${value}`);
-        return;
-      default:
-        this._state = UpdateState.updateAvailable;
-        this._errorMessage = `Error: InstallStatus.${event.status} ${value}`;
-        this.notifyListeners();
-        void this.logUpdateEvent(errorAction(event.status), `status=${event.status} value=${value}`);
-    }
+  /** The download, its code loaded once; a failed load is tried again at the next call. */
+  private loadedDownload(): Promise<UpdateDownload> {
+    return (this.downloadLoading ??= this.downloadCode().then(
+      (Download) =>
+        (this.download = new Download(
+          {
+            update: this,
+            change: (next) => this.changeDownload(next),
+            report: (action, details) => this.logUpdateEvent(action, details),
+            startFailed: (error) => this.downloadFailed(error),
+          },
+          this.facility,
+          this.config,
+          this.restartAfterInstall,
+        )),
+      (error: unknown) => {
+        this.downloadLoading = null;
+        throw error;
+      },
+    ));
   }
 
-  private scheduleRestart(): void {
-    const restart = this.restartAfterInstall;
-    if (restart === null || this.restartTimer !== null) return;
-    this.restartTimer = setTimeout(() => {
-      log(TAG, 'restarting after the installation');
-      restart();
-    }, RESTART_AFTER_INSTALL_MS);
-  }
-
-  private onStreamError(error: unknown): void {
-    log(TAG, `download error: ${errorText(error)}`);
-    this._state = UpdateState.updateAvailable;
-    this._errorMessage = errorText(error);
+  private changeDownload({ state = this._state, progress = this._progress, errorMessage = this._errorMessage }: DownloadChange): void {
+    this._state = state;
+    this._progress = progress;
+    this._errorMessage = errorMessage;
     this.notifyListeners();
-    void this.logUpdateEvent('ota_download_stream_error', `error=${errorText(error)}`);
+  }
+
+  /** A download that could not start (its facility, or its code, failed): the update stays available with the message. */
+  private async downloadFailed(error: unknown): Promise<void> {
+    log(TAG, `downloadAndInstall exception: ${errorText(error)}`);
+    this.changeDownload({ state: UpdateState.updateAvailable, errorMessage: errorText(error) });
+    await this.logUpdateEvent('ota_download_exception', `error=${errorText(error)}`);
   }
 
   /** Whether a failed check is to be reported: another error than the last reported, or the same an hour on. */
@@ -262,15 +197,4 @@ export class UpdateNotifier extends Notifier {
       log(TAG, `audit error (${action}): ${errorText(error)}`);
     }
   }
-}
-
-function installParams(url: string): InstallParams {
-  return {
-    url,
-    androidProviderAuthority: PROVIDER_AUTHORITY,
-    destinationFilename: 'app-release.apk',
-    sha256checksum: null,
-    headers: '{}',
-    usePackageInstaller: 'false',
-  };
 }

@@ -23,6 +23,8 @@ async function showScreen(versionNum: string | null = '2.1.0') {
   const repository = new UpdateRepository({ fetchUpdateInfo: async () => ({ appBuildNumber: 8, versionNum }) });
   const notifier = new UpdateNotifier(repository, { logEvent: async () => undefined }, facility, DEFAULT_CONFIG);
   await notifier.checkForUpdates();
+  // The app loads the download's file while it loads this screen's.
+  await notifier.prefetchDownload();
   const holders = new Container();
   holders.registerInstance(UpdateNotifier, notifier);
   const { platform } = renderWithHolders(<UpdateScreen />, { holders });

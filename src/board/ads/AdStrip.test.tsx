@@ -1,9 +1,12 @@
 import { act, cleanup, fireEvent } from '@testing-library/preact';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdStrip, STRIP_FALLBACK } from './AdStrip';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdStrip, STRIP_FALLBACK, prefetchStripFades } from './AdStrip';
 import { ScreenPresence, ScreenPresenceContext } from '../ScreenPresence';
 import { advance } from '../../testing/advance';
 import { renderWithHolders } from '../../testing/renderWithHolders';
+
+// The board loads the fades while it stands, well before its strip's first change.
+beforeAll(() => prefetchStripFades());
 
 beforeEach(() => {
   vi.useFakeTimers();

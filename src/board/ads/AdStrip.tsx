@@ -2,7 +2,8 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ScreenScale } from '../../ui/ScreenScale';
 import { guardedSeconds } from '../../core/timers';
 import { useScreenPresence } from '../ScreenPresence';
-import { FADE_EASING, FADE_MS, OpacityFades, webAnimationsRun } from './opacityFades';
+import { FADE_EASING, FADE_MS, webAnimationsRun } from './fadeCurve';
+import type { OpacityFades } from './opacityFades';
 
 /** Shown in place of a strip picture that cannot be loaded. */
 export const STRIP_FALLBACK = 'assets/image/publicidad.png';
@@ -15,6 +16,26 @@ export const AD_FADE = `opacity ${FADE_MS}ms ${FADE_EASING}`;
 
 /** Engines without Web Animations fade the strip with CSS transitions. */
 const FADES_RUN = webAnimationsRun();
+
+/** The fades' code, once it has come: a file of its own, which the first board is drawn without. */
+let Fades: typeof OpacityFades | null = null;
+let fadesLoading: Promise<void> | null = null;
+
+/**
+ * Loads the strip's fades ahead of its changes; never fails. A change before they have come (or
+ * after their file failed to load, which is asked for again) fades as a CSS transition, as on an
+ * engine without Web Animations: the same curve, drawn with a little more work.
+ */
+export function prefetchStripFades(): Promise<void> {
+  return (fadesLoading ??= import('./opacityFades').then(
+    (code) => {
+      Fades = code.OpacityFades;
+    },
+    () => {
+      fadesLoading = null;
+    },
+  ));
+}
 
 export interface AdStripProps {
   /** Picture addresses; a new list starts the strip again at its first picture. */
@@ -55,7 +76,7 @@ function StripPicture({ address, shown, onElement }: StripPictureProps) {
         objectFit: 'fill',
         // Where a fade ends; the fade itself runs as an animation where the engine has them.
         opacity: shown ? 1 : 0,
-        transition: FADES_RUN ? undefined : AD_FADE,
+        transition: FADES_RUN && Fades !== null ? undefined : AD_FADE,
       }}
     />
   );
@@ -103,12 +124,16 @@ export function AdStrip({ addresses, intervalSeconds }: AdStripProps) {
     const before = shownBefore.current;
     shownBefore.current = index;
     if (!FADES_RUN || before === index) return;
+    if (Fades === null) {
+      void prefetchStripFades();
+      return;
+    }
     const out = pictures.current[before];
     const into = pictures.current[index];
     const targets: Array<readonly [HTMLElement, number]> = [];
     if (out) targets.push([out, 0]);
     if (into) targets.push([into, 1]);
-    fades.current ??= new OpacityFades();
+    fades.current ??= new Fades();
     fades.current.fadeTo(targets);
   });
   useLayoutEffect(() => presence.whenLeaving(() => fades.current?.cancelAll()), [presence]);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FADE_EASING, FADE_MS, OpacityFades } from './opacityFades';
+import { FADE_EASING, FADE_MS } from './fadeCurve';
+import { OpacityFades } from './opacityFades';
 
 interface Started {
   keyframes: Keyframe[];

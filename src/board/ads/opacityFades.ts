@@ -1,7 +1,4 @@
-/** Length of one fade of opacity, before any shortening. */
-export const FADE_MS = 500;
-/** The ease-in-out cubic curve of every fade. */
-export const FADE_EASING = 'cubic-bezier(0.42, 0, 0.58, 1)';
+import { FADE_EASING, FADE_MS } from './fadeCurve';
 
 /**
  * A fade goes on holding its end value long after it is over, and the next change replaces it
@@ -21,11 +18,6 @@ interface Fade {
   /** What a CSS transition calls the reversing-adjusted start value and the reversing shortening factor. */
   adjustedStart: number;
   factor: number;
-}
-
-/** Whether this engine runs Web Animations; without them the strip falls back to CSS transitions. */
-export function webAnimationsRun(): boolean {
-  return typeof HTMLElement !== 'undefined' && typeof HTMLElement.prototype.animate === 'function';
 }
 
 function clamp01(value: number): number {
