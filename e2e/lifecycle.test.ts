@@ -50,7 +50,15 @@ test.describe('the app starts without network in a browser', () => {
     expect(workerFiles.some((path) => path.endsWith('.woff2'))).toBe(true);
     expect(workerFiles.filter((path) => !/^\/(index\.html|config\.json|assets\/(image\/)?[^/]+)$/.test(path))).toEqual([]);
     expect(kept.resultImages?.length).toBeGreaterThan(0);
+    // The files the page loads later are kept too (the browser's platform code, the screens after
+    // the first); the Android shell's own are not, a browser never loads them.
+    expect(workerFiles.some((path) => /^\/assets\/WebPlatform-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(workerFiles.some((path) => /^\/assets\/LoginScreen-[\w-]+\.js$/.test(path))).toBe(true);
+    expect(workerFiles.filter((path) => /createAndroidPlatform/.test(path))).toEqual([]);
 
+    // What the browser's own cache kept is no help: it may have been evicted by the time the box restarts.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await context.setOffline(true);
     const served: string[] = [];
     page.on('response', (response) => {
@@ -58,8 +66,9 @@ test.describe('the app starts without network in a browser', () => {
     });
     const linesBefore = consoleLines.length;
     await page.reload();
-    await expect(page.getByTestId('startup-loading').or(page.getByPlaceholder('Ingresa tu usuario'))).toBeVisible();
+    await expect(page.getByTestId('startup-loading')).toContainText('Sin conexión con el servidor. Reintentando…');
     expect(served).toEqual(expect.arrayContaining(['/', '/config.json']));
+    expect(served.some((path) => /^\/assets\/WebPlatform-[\w-]+\.js$/.test(path))).toBe(true);
     // The settings are the operator's from the kept config.json, not the built-in ones.
     expect(consoleLines.slice(linesBefore)).toContainEqual(expect.stringContaining(`[main] settings: apiBaseUrl="${demo.url}"`));
   });

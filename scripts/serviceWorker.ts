@@ -21,17 +21,24 @@ const ALL_SETTLED_POLYFILL = `if (typeof Promise.allSettled !== 'function') {
 }
 `;
 
+/** The Android shell's own code: it carries its files inside the package, and a browser never loads them. */
+const ANDROID_ONLY = /[\\/]src[\\/]platform[\\/]android[\\/]/;
+
 /**
- * Scripts that the page can only reach through a dynamic import: the Android shell's chunk and the
- * plugin scripts it loads, which a browser never loads (the shell carries its own files).
+ * Scripts that only the Android shell loads: its chunk and what nothing else imports (the plugin
+ * scripts it loads). Everything else the page may import later, the sign-in and update screens, the
+ * browser's platform code and the other lazily loaded files, is precached with the entry, so that a
+ * start without network does not depend on what the HTTP cache happens to keep.
  */
-function lazyOnlyChunks(bundle: Rolldown.OutputBundle): string[] {
+function androidOnlyChunks(bundle: Rolldown.OutputBundle): string[] {
   const reached = new Set<string>();
   const visit = (fileName: string): void => {
     const chunk = bundle[fileName];
     if (reached.has(fileName) || chunk?.type !== 'chunk') return;
+    if (chunk.facadeModuleId !== null && ANDROID_ONLY.test(chunk.facadeModuleId)) return;
     reached.add(fileName);
     chunk.imports.forEach(visit);
+    chunk.dynamicImports.forEach(visit);
   };
   for (const output of Object.values(bundle)) if (output.type === 'chunk' && output.isEntry) visit(output.fileName);
   return Object.values(bundle)
@@ -63,7 +70,7 @@ export function serviceWorker(): Plugin {
           swDest,
           globDirectory: outDir,
           globPatterns: ['index.html', '**/*.{js,css,woff2,png,ico}'],
-          globIgnores: [SERVICE_WORKER_FILE, ...lazyOnlyChunks(bundle)],
+          globIgnores: [SERVICE_WORKER_FILE, ...androidOnlyChunks(bundle)],
           // Vite's hashed names are their own revision.
           dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
           inlineWorkboxRuntime: true,
