@@ -127,9 +127,27 @@ function watchForShown(blankPage: string): void {
   requestAnimationFrame(check);
 }
 
-async function shownIn(page: Page): Promise<Shown | null> {
-  const handle = await page.waitForFunction(() => window.__benchShown, null, { polling: 50, timeout: SHOWN_LIMIT_MS }).catch(() => null);
-  return handle === null ? null : ((await handle.jsonValue()) as Shown);
+/** How often the page is asked whether it is shown. */
+const POLL_MS = 50;
+
+/**
+ * What the watcher found, asked for through the page's DevTools session. Not `page.waitForFunction`:
+ * Playwright first installs its injected script in each new document it waits in, which at 4× is
+ * some 60 ms of the main thread right after the load event: inside the board's start-up, but after
+ * the blank page's first frame, so it would weigh on one side of the ratio only.
+ */
+async function shownIn(session: CDPSession): Promise<Shown | null> {
+  const deadline = Date.now() + SHOWN_LIMIT_MS;
+  while (Date.now() < deadline) {
+    const answer = await session
+      .send('Runtime.evaluate', { expression: 'window.__benchShown ?? null', returnByValue: true })
+      // A document going away between two questions answers nothing this time.
+      .catch(() => null);
+    const shown = answer?.result.value as Shown | null | undefined;
+    if (shown) return shown;
+    await new Promise((resolve) => setTimeout(resolve, POLL_MS));
+  }
+  return null;
 }
 
 /** `runs` reloads of the board, each followed by the blank page, at one throttle. */
@@ -140,15 +158,15 @@ async function series(page: Page, session: CDPSession, url: string, cpuThrottle:
   let notShown = 0;
   for (let run = 0; run < runs; run++) {
     await page.reload();
-    const board = await shownIn(page);
+    const board = await shownIn(session);
     if (board === null) notShown += 1;
     else boards.push(board);
     await settle(page);
     await page.goto(`${url}/${BLANK_PAGE}`);
-    const blank = await shownIn(page);
+    const blank = await shownIn(session);
     if (blank !== null) blankMs.push(blank.at);
     await page.goto(`${url}/`);
-    await shownIn(page);
+    await shownIn(session);
     await settle(page);
   }
   const boardMs = boards.map((board) => round(board.at));
@@ -213,9 +231,10 @@ async function freshSeries(browser: Browser, url: string, cpuThrottle: number, r
     try {
       const page = await context.newPage();
       await page.addInitScript(watchForShown, BLANK_PAGE);
-      await throttleCpu(await devtools(page), cpuThrottle);
+      const session = await devtools(page);
+      await throttleCpu(session, cpuThrottle);
       await page.goto(`${url}/`);
-      const board = await shownIn(page);
+      const board = await shownIn(session);
       if (board === null) notShown += 1;
       else boards.push(board);
       await settle(page);
@@ -251,7 +270,7 @@ export async function measureStartup(browser: Browser, context: BrowserContext, 
   let unthrottled: StartupSeries;
   try {
     await page.goto(`${url}/`);
-    await shownIn(page);
+    await shownIn(session);
     await settle(page);
     throttled = await series(page, session, url, throttle, runs);
     unthrottled = await series(page, session, url, 1, Math.min(runs, 3));

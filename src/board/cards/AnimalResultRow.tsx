@@ -3,7 +3,7 @@ import { viewportSize } from '../../platform/viewport';
 import { Spinner } from '../../ui/Spinner';
 import { CachedPicture } from './CachedPicture';
 import type { ResultLabel } from './splitLabel';
-import { TextCell, cellFrame, cellSpinnerSize } from './TextCell';
+import { CELL_CLASS, TextCell, cellFrame, cellSpinnerSize } from './TextCell';
 
 /** Shown in place of an animal picture that cannot be loaded. */
 export const ANIMAL_PICTURE_FALLBACK = 'assets/image/VelturisVisorCoronita.png';
@@ -25,11 +25,11 @@ export function AnimalResultRow({ time, label, pictureUrl, attempt }: AnimalResu
   const margin = ScreenScale.wCss(3);
   const cellHeight = viewportSize().height / 15.5;
   return (
-    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'center', flex: '1 1 auto' }}>
+    <div class="quembra-animal-row">
       <TextCell text={time} fontSize={ScreenScale.hCss(16)} margin={margin} height={CELL_HEIGHT_CSS} />
       <TextCell text={label.number} fontSize={ScreenScale.hCss(30)} bold margin={margin} height={CELL_HEIGHT_CSS} />
       <TextCell text={label.name} fontSize={ScreenScale.hCss(16)} margin={margin} height={CELL_HEIGHT_CSS} />
-      <div data-testid="animal-picture" style={cellFrame(margin, CELL_HEIGHT_CSS)}>
+      <div data-testid="animal-picture" class={CELL_CLASS} style={cellFrame(margin, CELL_HEIGHT_CSS)}>
         <div style={{ width: '100%', height: '100%', borderRadius: ScreenScale.wCss(4), overflow: 'hidden' }}>
           <CachedPicture
             url={pictureUrl}

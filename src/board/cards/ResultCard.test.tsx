@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { JsonNumber } from '../../core/json';
 import { TipoJuego, type Game } from '../../results/model';
 import { ResultCard, type CardColors } from './ResultCard';
+import { CELL_CLASS } from './TextCell';
 import { TEST_API } from '../../testing/fakePlatform';
 import { game } from '../../testing/game';
 import { renderWithHolders } from '../../testing/renderWithHolders';
@@ -26,7 +27,7 @@ const rows = () => screen.queryAllByTestId('result-row');
 const titles = () => Array.from(screen.getByTestId('title-row').children).map((cell) => cell.textContent);
 /** The texts of a row's cells, pictures as "[picture]". */
 const cells = (row: HTMLElement) =>
-  Array.from(row.querySelectorAll('[style*="border: 1px solid"]')).map((cell) =>
+  Array.from(row.querySelectorAll(`.${CELL_CLASS}`)).map((cell) =>
     cell.getAttribute('data-testid')?.endsWith('picture') ? '[picture]' : cell.textContent,
   );
 

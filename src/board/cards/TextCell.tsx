@@ -2,25 +2,16 @@ import type { CSSProperties } from 'preact';
 import { ScreenScale } from '../../ui/ScreenScale';
 import './cards.css';
 
-/** Border colour of every result cell, 0xFF1E68B6. */
-export const CELL_BORDER_COLOR = '#1e68b6';
+/**
+ * The class of the white framed box of one result cell (a 1 px border of 0xFF1E68B6): what
+ * every cell shares comes from the style sheet, so that a board of a hundred cells is not built
+ * property by property.
+ */
+export const CELL_CLASS = 'quembra-cell';
 
-/** The white framed box of one result cell; `height` absent stretches it to its row. */
+/** The sizes of one result cell's box, beside `CELL_CLASS`; `height` absent stretches it to its row. */
 export function cellFrame(margin: string, height: string | undefined): CSSProperties {
-  return {
-    flex: '1 1 0',
-    minWidth: 0,
-    margin,
-    height,
-    boxSizing: 'border-box',
-    background: '#fff',
-    border: `1px solid ${CELL_BORDER_COLOR}`,
-    borderRadius: ScreenScale.wCss(5),
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  };
+  return { margin, height, borderRadius: ScreenScale.wCss(5) };
 }
 
 /** The toolkit's 36 px progress indicator, shrunk to fit a cell of the given logical height. */
@@ -42,12 +33,9 @@ export interface TextCellProps {
 /** One result text in its frame: centred, black, at most four lines cut with an ellipsis. */
 export function TextCell({ text, fontSize, bold = false, margin, height }: TextCellProps) {
   return (
-    <div style={cellFrame(margin, height)}>
+    <div class={CELL_CLASS} style={cellFrame(margin, height)}>
       {/* Auto margins centre the text, and let a text taller than its cell show its first lines. */}
-      <div
-        class="quembra-clamp4"
-        style={{ margin: 'auto', fontSize, fontWeight: bold ? 700 : 400, color: '#000', textAlign: 'center' }}
-      >
+      <div class="quembra-clamp4 quembra-cell-text" style={{ fontSize, fontWeight: bold ? 700 : 400 }}>
         {text}
       </div>
     </div>

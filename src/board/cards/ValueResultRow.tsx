@@ -6,7 +6,7 @@ import { ICON_ERROR, MaterialIcon } from '../../ui/MaterialIcon';
 import { Spinner } from '../../ui/Spinner';
 import { CachedPicture } from './CachedPicture';
 import { pictureUrl } from '../pictureUrls';
-import { TextCell, cellFrame, cellSpinnerSize } from './TextCell';
+import { CELL_CLASS, TextCell, cellFrame, cellSpinnerSize } from './TextCell';
 
 export interface ValueResultRowProps {
   time: string;
@@ -40,7 +40,7 @@ export function ValueResultRow({ time, row, pictureName, gameId, attempt, rowHei
       <TextCell text={time} fontSize={ScreenScale.wCss(14)} margin={margin} height={textHeight} />
       {row.map((value, index) =>
         pictureName !== null && index === row.length - 1 ? (
-          <div key={index} data-testid="value-picture" style={{ ...cellFrame(margin, pictureHeight), position: 'relative' }}>
+          <div key={index} data-testid="value-picture" class={CELL_CLASS} style={{ ...cellFrame(margin, pictureHeight), position: 'relative' }}>
             {/* Laid over the cell, so that the picture's own size never makes its row taller. */}
             <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
               <CachedPicture
