@@ -98,6 +98,7 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
   const elements = useRef(new Map<number, HTMLElement>());
   const nextId = useRef(0);
   const mayPrepare = useRef(false);
+  const alive = useRef(true);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   const newLayer = (key: string, content: ComponentChildren, phase: ScreenPhase, built: boolean): Layer => ({
@@ -143,19 +144,22 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
       }
       layer.presence.setPhase(layer.phase);
       if (layer.phase !== 'leaving' || layer.removal !== null) continue;
-      // A leaving layer is put away once its fade is over and taken down when the page is idle;
-      // the one that came in settles a frame later.
+      // A leaving layer is put away once its fade is over; the one that came in settles a frame
+      // later, and only then, once the page is idle, is the old one taken down: the main thread
+      // is idle during a fade too, and a screen's removal is a long task.
       const fadeEnd = setTimeout(() => {
         layer.faded = true;
-        layer.removal = whenIdle(() => {
-          layer.removal = null;
-          layers.current = layers.current.filter((other) => other !== layer);
-          rerender(undefined);
-        }, TAKE_DOWN_WITHIN_MS);
+        layer.removal = null;
         rerender(undefined);
         afterNextFrame(() => {
           for (const other of layers.current) if (other.phase === 'entering') other.phase = 'shown';
           rerender(undefined);
+          if (!alive.current) return;
+          layer.removal = whenIdle(() => {
+            layer.removal = null;
+            layers.current = layers.current.filter((other) => other !== layer);
+            rerender(undefined);
+          }, TAKE_DOWN_WITHIN_MS);
         });
       }, CROSS_FADE_MS);
       layer.removal = () => clearTimeout(fadeEnd);
@@ -174,6 +178,7 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
 
   useEffect(
     () => () => {
+      alive.current = false;
       for (const layer of layers.current) layer.removal?.();
     },
     [],
