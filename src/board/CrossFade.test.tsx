@@ -138,6 +138,35 @@ describe('CrossFade', () => {
       ['entering', true, false],
     ]);
     await advance(CROSS_FADE_MS + 100);
-    expect(marks()[0]).toEqual(['shown', false, true]);
+    expect(marks().find(([phase]) => phase === 'shown')).toEqual(['shown', false, true]);
+  });
+
+  it('puts a screen that has faded out away at once and takes it down only when the page is idle', async () => {
+    const { rerender } = render(
+      <CrossFade contentKey="a">
+        <button data-testid="button-a">a</button>
+      </CrossFade>,
+    );
+    screen.getByTestId('button-a').focus();
+    rerender(view('c', null));
+    await act(async () => undefined);
+    const leaving = layers()[0]!;
+    const button = leaving.querySelector('button')!;
+    expect(document.activeElement).toBe(button);
+
+    await advance(CROSS_FADE_MS);
+    // Still there, invisible: out of reach of tests, of the remote's focus and of its keys.
+    expect(leaving.isConnected).toBe(true);
+    expect(leaving.style.opacity).toBe('0');
+    expect(leaving.getAttribute('aria-hidden')).toBe('true');
+    expect(screen.queryByTestId('button-a')).toBeNull();
+    expect(screen.getAllByTestId('cross-fade-layer')).toHaveLength(1);
+    expect(document.activeElement).not.toBe(button);
+    await advance(100);
+    expect(screen.getByTestId('cross-fade-layer').dataset.phase).toBe('shown');
+
+    await advance(1000);
+    expect(leaving.isConnected).toBe(false);
+    expect(layers().map((layer) => layer.dataset.phase)).toEqual(['shown']);
   });
 });

@@ -33,6 +33,8 @@ const HIDDEN_SCALE = 0.97;
 export const PREPARED_OPACITY = 0.001;
 /** The longest a prepared screen waits for an idle moment after a cross-fade before it is built. */
 const PREPARE_WITHIN_MS = 1000;
+/** The longest a screen that has faded out waits for an idle moment before it is taken down. */
+const TAKE_DOWN_WITHIN_MS = 1000;
 
 interface Layer {
   /** Unique per appearance, so that a return to the same content always builds it afresh. */
@@ -44,7 +46,14 @@ interface Layer {
   presence: ScreenPresence;
   /** Built at the switch itself, so its hidden start must be drawn before it fades in. */
   built: boolean;
-  removal: ReturnType<typeof setTimeout> | null;
+  /**
+   * A leaving layer whose fade is over: invisible at opacity 0 and out of everyone's reach, it is
+   * taken down once the page is idle, so that taking down a whole screen never falls into a frame
+   * of the cross-fade.
+   */
+  faded: boolean;
+  /** Cancels what is still to come for a leaving layer: the end of its fade, or its taking down. */
+  removal: (() => void) | null;
 }
 
 /** The content that most likely comes next, to be built ahead of its turn. */
@@ -79,8 +88,8 @@ function holdAnimations(element: HTMLElement): void {
 
 /**
  * An animated switcher: when the key changes, the new content fades and grows in above the old one
- * while the old one fades out; the old content stays mounted for the 600 ms of the cross-fade and
- * is removed after it. The first content appears without animation. Content that is built ahead
+ * while the old one fades out; the old content stays mounted for the 600 ms of the cross-fade, is
+ * put away invisible after it and taken down once the page is idle. The first content appears without animation. Content that is built ahead
  * (`upcoming`) starts its own work (timers, first-frame actions) only when its turn comes.
  */
 export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
@@ -89,6 +98,7 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
   const elements = useRef(new Map<number, HTMLElement>());
   const nextId = useRef(0);
   const mayPrepare = useRef(false);
+  const alive = useRef(true);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
 
   const newLayer = (key: string, content: ComponentChildren, phase: ScreenPhase, built: boolean): Layer => ({
@@ -98,6 +108,7 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
     phase,
     presence: new ScreenPresence(phase),
     built,
+    faded: false,
     removal: null,
   });
 
@@ -118,7 +129,8 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
   } else {
     current.children = children;
   }
-  const fading = list.length > 1 || list.some((layer) => layer.phase === 'entering');
+  const onScreen = list.filter((layer) => !layer.faded);
+  const fading = onScreen.length > 1 || onScreen.some((layer) => layer.phase === 'entering');
   if (prepared.current !== null && prepared.current.contentKey !== upcoming?.contentKey) prepared.current = null;
   if (upcoming && prepared.current === null && mayPrepare.current && !fading && upcoming.contentKey !== contentKey) {
     prepared.current = newLayer(upcoming.contentKey, upcoming.render(), 'prepared', false);
@@ -132,15 +144,25 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
       }
       layer.presence.setPhase(layer.phase);
       if (layer.phase !== 'leaving' || layer.removal !== null) continue;
-      // A leaving layer is removed once its fade is over; the one that came in settles a frame later.
-      layer.removal = setTimeout(() => {
-        layers.current = layers.current.filter((other) => other !== layer);
+      // A leaving layer is put away once its fade is over; the one that came in settles a frame
+      // later, and only then, once the page is idle, is the old one taken down: the main thread
+      // is idle during a fade too, and a screen's removal is a long task.
+      const fadeEnd = setTimeout(() => {
+        layer.faded = true;
+        layer.removal = null;
         rerender(undefined);
         afterNextFrame(() => {
           for (const other of layers.current) if (other.phase === 'entering') other.phase = 'shown';
           rerender(undefined);
+          if (!alive.current) return;
+          layer.removal = whenIdle(() => {
+            layer.removal = null;
+            layers.current = layers.current.filter((other) => other !== layer);
+            rerender(undefined);
+          }, TAKE_DOWN_WITHIN_MS);
         });
       }, CROSS_FADE_MS);
+      layer.removal = () => clearTimeout(fadeEnd);
     }
   });
 
@@ -156,7 +178,8 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
 
   useEffect(
     () => () => {
-      for (const layer of layers.current) if (layer.removal !== null) clearTimeout(layer.removal);
+      alive.current = false;
+      for (const layer of layers.current) layer.removal?.();
     },
     [],
   );
@@ -168,6 +191,7 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
         <FadeLayer
           key={layer.id}
           phase={layer.phase}
+          faded={layer.faded}
           built={layer.built}
           presence={layer.presence}
           onElement={(element) => {
@@ -184,13 +208,14 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
 
 interface FadeLayerProps {
   phase: ScreenPhase;
+  faded: boolean;
   built: boolean;
   presence: ScreenPresence;
   onElement: (element: HTMLDivElement | null) => void;
   children: ComponentChildren;
 }
 
-function FadeLayer({ phase, built, presence, onElement, children }: FadeLayerProps) {
+function FadeLayer({ phase, faded, built, presence, onElement, children }: FadeLayerProps) {
   const element = useRef<HTMLDivElement>(null);
   const [started, setStarted] = useState(!built);
   useLayoutEffect(() => {
@@ -203,11 +228,18 @@ function FadeLayer({ phase, built, presence, onElement, children }: FadeLayerPro
     element.current?.getBoundingClientRect();
     setStarted(true);
   }, []);
-  // Tests find what is on screen by these ids; a screen built ahead is not on screen yet.
+  // Tests find what is on screen by these ids; a screen built ahead is not on screen yet, and one
+  // that has faded out is no longer.
+  const offScreen = phase === 'prepared' || faded;
   useLayoutEffect(() => {
-    if (phase !== 'prepared' || !element.current) return undefined;
+    if (!offScreen || !element.current) return undefined;
     return hideTestIds(element.current);
-  }, [phase === 'prepared']);
+  }, [offScreen]);
+  // Keys go where the focus is: a faded screen lets it go, as its removal would.
+  useLayoutEffect(() => {
+    const focused = document.activeElement;
+    if (faded && focused instanceof HTMLElement && element.current?.contains(focused)) focused.blur();
+  }, [faded]);
 
   const [changing, setChanging] = useState(true);
   useLayoutEffect(() => {
@@ -229,7 +261,7 @@ function FadeLayer({ phase, built, presence, onElement, children }: FadeLayerPro
       data-still={phase === 'prepared' || phase === 'entering' ? '' : undefined}
       data-live={phase === 'shown' || phase === 'leaving' ? '' : undefined}
       // Out of reach of the remote's focus moves, and of assistive technology.
-      aria-hidden={phase === 'prepared' ? 'true' : undefined}
+      aria-hidden={offScreen ? 'true' : undefined}
       style={{
         position: 'absolute',
         top: 0, right: 0, bottom: 0, left: 0,
