@@ -171,13 +171,15 @@ function pendingTimers(): { counts: TimerCounts; requestLimits: number } | null 
 }
 
 /**
- * The animal board on its first page, no cross-fade under way, the screen built ahead of its turn
- * (if any) settled, no dialog.
+ * The animal board on its first page, no cross-fade under way nor a faded screen left, the screen
+ * built ahead of its turn (if any) settled, no dialog.
  */
 function inStandardState(): boolean {
   const layers = document.querySelectorAll('[data-testid="cross-fade-layer"]');
   if (layers.length !== 1 || layers[0]!.querySelector('[data-testid="animalitos-screen"]') === null) return false;
   // A screen built ahead stands at a non-zero opacity until it has settled (and its settling timer has run).
+  // A screen that has faded out stays, invisible, until the page is idle.
+  if (document.querySelector('[data-phase="leaving"]') !== null) return false;
   const prepared = Array.from(document.querySelectorAll<HTMLElement>('[data-phase="prepared"]'));
   if (prepared.some((layer) => layer.style.opacity !== '0')) return false;
   const strip = document.querySelector<HTMLElement>('[data-testid="page-strip"]');

@@ -89,8 +89,9 @@ function holdAnimations(element: HTMLElement): void {
 /**
  * An animated switcher: when the key changes, the new content fades and grows in above the old one
  * while the old one fades out; the old content stays mounted for the 600 ms of the cross-fade, is
- * put away invisible after it and taken down once the page is idle. The first content appears without animation. Content that is built ahead
- * (`upcoming`) starts its own work (timers, first-frame actions) only when its turn comes.
+ * put away invisible after it and taken down once the page is idle. The first content appears
+ * without animation. Content that is built ahead (`upcoming`) starts its own work (timers,
+ * first-frame actions) only when its turn comes.
  */
 export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
   const layers = useRef<Layer[]>([]);
