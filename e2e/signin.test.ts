@@ -221,6 +221,10 @@ test.describe('sign-in from the remote control', () => {
 
   test('a stored session the server refuses opens the form with the saved credentials', async ({ page, demo }) => {
     await signInOnce(page, demo.url);
+    // The service worker keeps the settings through a read of its own once it first takes over:
+    // it has, before counting starts.
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
     demo.scenario.verifyError = true;
     // The board is gone before counting starts: a reload would let its last update check slip in.
     await page.goto('about:blank');
