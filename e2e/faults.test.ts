@@ -236,7 +236,10 @@ async function runClockUntilRequest(page: Page, path: string): Promise<void> {
   const listener = (request: Request) => {
     if (new URL(request.url()).pathname === path) sent = true;
   };
-  page.on('request', listener);
+  // The context's events, not the page's: they also report a request that passed through the
+  // service worker, which may take the page over at any moment of the test.
+  const context = page.context();
+  context.on('request', listener);
   try {
     for (let elapsed = 0; elapsed <= 31_000 && !sent; elapsed += 1000) {
       await page.clock.runFor(1000);
@@ -245,7 +248,7 @@ async function runClockUntilRequest(page: Page, path: string): Promise<void> {
     }
     await expect.poll(() => sent).toBe(true);
   } finally {
-    page.off('request', listener);
+    context.off('request', listener);
   }
 }
 
