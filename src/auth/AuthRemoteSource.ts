@@ -1,5 +1,6 @@
 import type { AppConfig } from '../core/AppConfig';
 import { PlainException } from '../core/errors';
+import { loadOnce } from '../core/loadOnce';
 import { isJsonObject, member, parseJson, requireObject, requireText } from '../core/json';
 import { decodeBody } from '../platform/decodeBody';
 import { REQUEST_TIMEOUT_MS, type HttpClient, type HttpResponse } from '../platform/HttpClient';
@@ -17,18 +18,8 @@ function isNotNow(status: number): boolean {
   return status >= 500 || status === 408 || status === 429;
 }
 
-let signInLoading: Promise<typeof signInRequest> | null = null;
-
 /** The sign-in's own code, loaded once; a failed load is asked for again at the next sign-in. */
-function signInCode(): Promise<typeof signInRequest> {
-  return (signInLoading ??= import('./signInRequest').then(
-    (code) => code.signInRequest,
-    (error: unknown) => {
-      signInLoading = null;
-      throw error;
-    },
-  ));
-}
+const signInCode: () => Promise<typeof signInRequest> = loadOnce(async () => (await import('./signInRequest')).signInRequest);
 
 /**
  * Loads the sign-in's code with the form that needs it, so that a press finds it there and no later

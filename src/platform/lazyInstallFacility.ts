@@ -1,3 +1,4 @@
+import { loadOnce } from '../core/loadOnce';
 import type { InstallFacility, InstallSubscription } from './InstallFacility';
 
 /**
@@ -6,13 +7,10 @@ import type { InstallFacility, InstallSubscription } from './InstallFacility';
  * take it away from a page that is still running.
  */
 export function lazyInstallFacility(load: () => Promise<InstallFacility>): InstallFacility & { prefetch(): void } {
-  let loaded: Promise<InstallFacility> | null = null;
-  const facility = () => (loaded ??= load());
+  const facility = loadOnce(load);
   return {
     prefetch: () => {
-      facility().catch(() => {
-        loaded = null;
-      });
+      facility().catch(() => undefined);
     },
     start(params, onEvent, onError) {
       let cancelled = false;
@@ -27,7 +25,6 @@ export function lazyInstallFacility(load: () => Promise<InstallFacility>): Insta
           }
         },
         (error: unknown) => {
-          loaded = null;
           if (!cancelled) onError(error);
         },
       );

@@ -1,5 +1,6 @@
 import { createElement, type FunctionComponent } from 'preact';
 import { useLayoutEffect, useReducer } from 'preact/hooks';
+import { loadOnce } from '../core/loadOnce';
 
 /** A constant view whose code is loaded when it is first shown, or earlier by `prefetch`. */
 export interface LazyView extends FunctionComponent {
@@ -16,15 +17,7 @@ const RETRY_MS = 5000;
  */
 export function lazyView(load: () => Promise<FunctionComponent>, placeholder: FunctionComponent): LazyView {
   let view: FunctionComponent | null = null;
-  let loading: Promise<FunctionComponent> | null = null;
-  const fetchView = () =>
-    (loading ??= load().then(
-      (loaded) => (view = loaded),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const fetchView = loadOnce(async () => (view = await load()));
 
   function Lazy(this: { shouldComponentUpdate?: () => boolean }) {
     this.shouldComponentUpdate = () => false;

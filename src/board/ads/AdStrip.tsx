@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ScreenScale } from '../../ui/ScreenScale';
+import { loadOnce } from '../../core/loadOnce';
 import { guardedSeconds } from '../../core/timers';
 import { useScreenPresence } from '../ScreenPresence';
 import { FADE_EASING, FADE_MS, webAnimationsRun } from './fadeCurve';
@@ -19,7 +20,9 @@ const FADES_RUN = webAnimationsRun();
 
 /** The fades' code, once it has come: a file of its own, which the first board is drawn without. */
 let Fades: typeof OpacityFades | null = null;
-let fadesLoading: Promise<void> | null = null;
+const loadFades = loadOnce(async () => {
+  Fades = (await import('./opacityFades')).OpacityFades;
+});
 
 /**
  * Loads the strip's fades ahead of its changes; never fails. A change before they have come (or
@@ -27,14 +30,7 @@ let fadesLoading: Promise<void> | null = null;
  * engine without Web Animations: the same curve, drawn with a little more work.
  */
 export function prefetchStripFades(): Promise<void> {
-  return (fadesLoading ??= import('./opacityFades').then(
-    (code) => {
-      Fades = code.OpacityFades;
-    },
-    () => {
-      fadesLoading = null;
-    },
-  ));
+  return loadFades().catch(() => undefined);
 }
 
 export interface AdStripProps {
