@@ -100,15 +100,19 @@ describe('OpacityFades', () => {
     }
   });
 
-  it('starts from the end of a fade that is over, and lets such fades go once nothing renews them', () => {
-    const a = fakeElement();
-    const b = fakeElement();
-    const c = fakeElement();
+  /** Three pictures, the first fading out and the second in. */
+  function firstChangeOfThree() {
+    const [a, b, c] = [fakeElement(), fakeElement(), fakeElement()];
     const fades = new OpacityFades();
     fades.fadeTo([
       [a.element, 0],
       [b.element, 1],
     ]);
+    return { a, b, c, fades };
+  }
+
+  it('starts from the end of a fade that is over, and lets such fades go once nothing renews them', () => {
+    const { a, b, c, fades } = firstChangeOfThree();
     const [out, into] = [a.last(), b.last()];
     out.animation.currentTime = 5_000;
     into.animation.currentTime = 5_000;
@@ -122,14 +126,7 @@ describe('OpacityFades', () => {
   });
 
   it('keeps a fade still running that the next change does not touch, and cancels every fade on demand', () => {
-    const a = fakeElement();
-    const b = fakeElement();
-    const c = fakeElement();
-    const fades = new OpacityFades();
-    fades.fadeTo([
-      [a.element, 0],
-      [b.element, 1],
-    ]);
+    const { a, b, c, fades } = firstChangeOfThree();
     a.last().animation.currentTime = 200;
     b.last().animation.currentTime = 200;
     showing(b.element, 0.5);
