@@ -6,6 +6,11 @@ import { expect, signInWithKeyboard, test } from './fixtures.ts';
 // Faults are injected in the browser with page.route, so they work against any operator; the
 // 10-second limits run on the faked clock, so a hung request costs no real time.
 
+// The service worker stays out: a page route does not reliably see a request the page makes
+// while a worker is taking the page over (one went to the operator unfaulted, another was never
+// reported), and the worker keeps only the app's own files, which no case here touches.
+test.use({ serviceWorkers: 'block' });
+
 type Fault = 'down' | 'status 500' | 'late' | 'not JSON' | 'wrong shape' | 'wrong types' | '5 MB' | 'cut short';
 
 type Endpoint =
@@ -236,10 +241,7 @@ async function runClockUntilRequest(page: Page, path: string): Promise<void> {
   const listener = (request: Request) => {
     if (new URL(request.url()).pathname === path) sent = true;
   };
-  // The context's events, not the page's: they also report a request that passed through the
-  // service worker, which may take the page over at any moment of the test.
-  const context = page.context();
-  context.on('request', listener);
+  page.on('request', listener);
   try {
     for (let elapsed = 0; elapsed <= 31_000 && !sent; elapsed += 1000) {
       await page.clock.runFor(1000);
@@ -248,7 +250,7 @@ async function runClockUntilRequest(page: Page, path: string): Promise<void> {
     }
     await expect.poll(() => sent).toBe(true);
   } finally {
-    context.off('request', listener);
+    page.off('request', listener);
   }
 }
 

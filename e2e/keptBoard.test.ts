@@ -6,6 +6,10 @@ import { expect, signInWithKeyboard, test } from './fixtures.ts';
 
 const RESULTS = '/api_v3/get_results.php';
 
+// A page route does not reliably see a request made while the service worker takes the page
+// over; the worker keeps only the app's own files, and a restart here needs no offline start.
+test.use({ serviceWorkers: 'block' });
+
 interface KeptRecord {
   userId: string;
   receivedAt: number;

@@ -395,6 +395,9 @@ test('a day unattended: one refresh timer, one page timer, and nothing that grow
   };
 
   let simulatedMs = await untilAnimalBoardFresh(page);
+  // The page drops its one-off listener for the service worker's first takeover, which comes in
+  // real time once the worker has kept the app's files: the first sample waits for it.
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 30_000 }).toBe(true);
   const samples: Sample[] = [await sample(page, cdp, 'start')];
   for (let hour = 1; hour <= HOURS; hour++) {
     for (let chunk = 0; chunk < CHUNKS_PER_HOUR; chunk++) {
