@@ -22,6 +22,8 @@ const STRIP_MS = 5000;
 const UPKEEP_MS = 10_000;
 const BUILD_CHECK_MS = 3_600_000;
 const CROSS_FADE_MS = 600;
+/** A short step of the clock while the board on screen settles, well inside its first page. */
+const QUIET_STEP_MS = 500;
 const WELCOME_CLOSE_MS = 5000;
 // Pictures let go keep their object URL for the next showing, up to this many (WebImageCache).
 const KEPT_PICTURES = 200;
@@ -259,14 +261,18 @@ async function refreshCount(page: Page): Promise<number> {
 }
 
 /** Where the rotation stands, as far as the samples care. */
-async function boardState(page: Page): Promise<{ fresh: boolean; settled: boolean; answers: number }> {
+async function boardState(page: Page): Promise<{ fresh: boolean; quiet: boolean; settled: boolean; answers: number }> {
   return page.evaluate(() => {
     const layers = document.querySelectorAll('[data-testid="cross-fade-layer"]');
+    const prepared = Array.from(document.querySelectorAll<HTMLElement>('[data-phase="prepared"]'));
     const board = document.querySelector('[data-testid="animalitos-screen"]');
     const strip = board?.querySelector<HTMLElement>('[data-testid="page-strip"]');
     return {
       // The animal board alone on screen, on its first page: it has just come round.
       fresh: layers.length === 1 && strip !== null && strip !== undefined && strip.style.transform === 'translateX(0%)',
+      // The screen that faded out taken down (it waits for an idle moment), and a screen built
+      // ahead of its turn settled (it stands at a trace of opacity until then).
+      quiet: document.querySelector('[data-phase="leaving"]') === null && prepared.every((layer) => layer.style.opacity === '0'),
       // Its pictures in, and no request open.
       settled: board?.querySelector('[role="progressbar"]') === null && window.__soak.pending === 0,
       answers: window.__soak.resultsAnswers,
@@ -285,6 +291,11 @@ async function untilAnimalBoardFresh(page: Page): Promise<number> {
   let used = 0;
   while (used < 60 * 60_000) {
     const state = await boardState(page);
+    if (state.fresh && state.answers > answersBefore && !state.quiet) {
+      await page.clock.runFor(QUIET_STEP_MS);
+      used += QUIET_STEP_MS;
+      continue;
+    }
     if (state.fresh && state.answers > answersBefore) {
       // Pictures arrive in real time; the clock stands still meanwhile.
       await expect.poll(async () => (await boardState(page)).settled, { timeout: 10_000 }).toBe(true);
