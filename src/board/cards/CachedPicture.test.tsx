@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DirectPictureError, PictureLoadError } from '../../platform/ImageCache';
-import { CachedPicture } from './CachedPicture';
+import { CachedPicture, FIT_CLASS } from './CachedPicture';
 import { fakePlatform } from '../../testing/fakePlatform';
 import { renderWithHolders } from '../../testing/renderWithHolders';
 
@@ -49,7 +49,7 @@ describe('CachedPicture', () => {
     expect(img.getAttribute('decoding')).toBe('async');
     expect(img.getAttribute('width')).toBe('99');
     expect(img.getAttribute('height')).toBe('99');
-    expect(img.style.objectFit).toBe('contain');
+    expect(img.classList.contains(FIT_CLASS)).toBe(true);
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 

@@ -4,6 +4,7 @@ import { usePlatform } from '../../ui/platformContext';
 import { DirectPictureError, decodePicture, type ResultImageCache } from '../../platform/ImageCache';
 import { devicePixelRatio } from '../../platform/viewport';
 import { useScreenPresence } from '../ScreenPresence';
+import './cards.css';
 
 export interface CachedPictureProps {
   /** Address of the picture on the operator's server. */
@@ -35,13 +36,8 @@ function devicePixels(logical: number | undefined): number | undefined {
   return Math.round(logical * devicePixelRatio());
 }
 
-const centred = {
-  width: '100%',
-  height: '100%',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+/** The class that fits a picture whole into its box (cards.css). */
+export const FIT_CLASS = 'quembra-fit';
 
 /** What to show first: a picture the cache holds decoded at once, the loading element otherwise. */
 function firstLook(cache: ResultImageCache, url: string): Shown {
@@ -78,7 +74,9 @@ export function CachedPicture({ url, attempt, decodeWidth, decodeHeight, loading
         const show = () => {
           if (!active) return;
           setShown((previous) =>
-            previous.url === url && previous.kind === 'cached' && previous.objectUrl === objectUrl ? previous : { url, kind: 'cached', objectUrl },
+            previous.url === url && previous.kind === 'cached' && previous.objectUrl === objectUrl
+              ? previous
+              : { url, kind: 'cached', objectUrl },
           );
         };
         // On a screen built ahead the picture is decoded before it is put in, so that the screen
@@ -98,8 +96,8 @@ export function CachedPicture({ url, attempt, decodeWidth, decodeHeight, loading
     };
   }, [cache, url, loadNumber, presence]);
 
-  if (current.kind === 'loading') return <div style={centred}>{loading}</div>;
-  if (current.kind === 'failed') return <div style={centred}>{fallback}</div>;
+  if (current.kind === 'loading') return <div class="quembra-centred">{loading}</div>;
+  if (current.kind === 'failed') return <div class="quembra-centred">{fallback}</div>;
   return (
     <img
       src={current.kind === 'cached' ? current.objectUrl : url}
@@ -108,7 +106,7 @@ export function CachedPicture({ url, attempt, decodeWidth, decodeHeight, loading
       width={devicePixels(decodeWidth)}
       height={devicePixels(decodeHeight)}
       onError={() => setShown({ url, kind: 'failed', attempt: latestAttempt.current })}
-      style={{ display: 'block', width: '100%', height: '100%', objectFit: 'contain' }}
+      class={FIT_CLASS}
     />
   );
 }

@@ -17,31 +17,15 @@ export interface LatestResultHighlightProps {
  */
 export function LatestResultHighlight({ color, pulseColor, children }: LatestResultHighlightProps) {
   return (
-    <div
-      data-testid="latest-result"
-      style={{
-        position: 'relative',
-        flex: '1 1 auto',
-        // Shrinks to a row box of fixed height (lotería cards) rather than grow past it.
-        minHeight: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        // Unscaled on purpose: a hairline frame, the same on every screen.
-        borderRadius: '6px',
-        border: `1.5px solid ${color}`,
-      }}
-    >
+    <div data-testid="latest-result" class="quembra-latest" style={{ borderColor: color }}>
       <div
-        class="quembra-pulse"
+        class="quembra-pulse quembra-latest-glow"
         // HELD_WHILE_FADING: still while its screen cross-fades.
         data-fade-held=""
         aria-hidden="true"
-        style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: '4.5px', background: pulseColor }}
+        style={{ backgroundColor: pulseColor }}
       />
-      <div style={{ position: 'relative', flex: '1 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {children}
-      </div>
+      <div class="quembra-latest-row">{children}</div>
     </div>
   );
 }

@@ -64,9 +64,8 @@ describe('ResultCard', () => {
     const highlighted = screen.getAllByTestId('latest-result');
     expect(highlighted).toHaveLength(1);
     expect(rows()[2]!.contains(highlighted[0]!)).toBe(true);
-    expect(highlighted[0]!.style.border).toContain('1.5px');
-    expect(highlighted[0]!.style.border).toContain('rgba(255, 92, 0, 0.5)');
-    expect(highlighted[0]!.querySelector<HTMLElement>('.quembra-pulse')!.style.background).toBe('rgba(255, 92, 0, 1)');
+    expect(highlighted[0]!.style.borderColor).toBe('rgba(255, 92, 0, 0.5)');
+    expect(highlighted[0]!.querySelector<HTMLElement>('.quembra-pulse')!.style.backgroundColor).toBe('rgba(255, 92, 0, 1)');
   });
 
   it('pulses no row of a piece that is not its game’s last', () => {
@@ -139,7 +138,7 @@ describe('ResultCard', () => {
     showCard({ ...game({ rows: 1 }), name: '<b>Lotto</b>', columnas: ['<i>Hora</i>'] });
     expect(screen.getByText('<b>Lotto</b>')).toBeTruthy();
     const title = within(screen.getByTestId('title-row')).getByText('<i>Hora</i>');
-    expect(title.style.background).toBe(colors.titleBackground);
+    expect(title.style.backgroundColor).toBe(colors.titleBackground);
     expect(title.style.color).toBe(colors.titleText);
   });
 });

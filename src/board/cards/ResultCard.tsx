@@ -6,7 +6,7 @@ import { textForm } from '../../core/json';
 import { TipoJuego, type Game } from '../../results/model';
 import { Spinner } from '../../ui/Spinner';
 import { AnimalResultRow } from './AnimalResultRow';
-import { CachedPicture } from './CachedPicture';
+import { CachedPicture, FIT_CLASS } from './CachedPicture';
 import { LatestResultHighlight } from './LatestResultHighlight';
 import { logoUrl, pictureUrl, rowPictureName } from '../pictureUrls';
 import { splitLabel } from './splitLabel';
@@ -58,8 +58,6 @@ function useMeasuredHeight<T extends HTMLElement>(enabled: boolean) {
   return { ref, height };
 }
 
-const fitWhole = { display: 'block', width: '100%', height: '100%', objectFit: 'contain' } as const;
-
 /**
  * One game as a framed table: logo and name, the column titles, and up to `maxRows` result rows,
  * the latest of which pulses when this is the game's last piece. Each response brings new game
@@ -80,7 +78,12 @@ export function ResultCard({ game, maxRows, fillHeight, colors }: ResultCardProp
     if (withPictures) {
       const label = splitLabel(values.length > 0 ? textForm(values[0]) : '');
       row = (
-        <AnimalResultRow time={time} label={label} pictureUrl={pictureUrl(apiBaseUrl, game.id, rowPictureName(game, values) ?? '')} attempt={game} />
+        <AnimalResultRow
+          time={time}
+          label={label}
+          pictureUrl={pictureUrl(apiBaseUrl, game.id, rowPictureName(game, values) ?? '')}
+          attempt={game}
+        />
       );
     } else {
       row = (
@@ -95,14 +98,14 @@ export function ResultCard({ game, maxRows, fillHeight, colors }: ResultCardProp
       );
     }
     if (i === rows - 1 && game.isLastPiece) {
-      row = <LatestResultHighlight color={colors.latestResult} pulseColor={colors.latestResultPulse}>{row}</LatestResultHighlight>;
+      row = (
+        <LatestResultHighlight color={colors.latestResult} pulseColor={colors.latestResultPulse}>
+          {row}
+        </LatestResultHighlight>
+      );
     }
     items.push(
-      <div
-        key={i}
-        data-testid="result-row"
-        style={fillHeight ? { flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' } : undefined}
-      >
+      <div key={i} data-testid="result-row" class={fillHeight ? 'quembra-row-share' : undefined}>
         {row}
       </div>,
     );
@@ -110,77 +113,28 @@ export function ResultCard({ game, maxRows, fillHeight, colors }: ResultCardProp
 
   const logoHeight = ScreenScale.h(72);
   return (
-    <div
-      data-testid="result-card"
-      style={{
-        width: '100%',
-        height: '100%',
-        boxSizing: 'border-box',
-        padding: `${ScreenScale.hCss(5)} ${ScreenScale.wCss(12)}`,
-      }}
-    >
-      <div
-        style={{
-          height: '100%',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'flex-start',
-          background: colors.cardBackground,
-          border: `1px solid ${colors.cardBorder}`,
-          borderRadius: ScreenScale.wCss(10),
-        }}
-      >
-        <div style={{ alignSelf: 'stretch', flex: '0 0 auto', padding: ScreenScale.hCss(10), textAlign: 'center' }}>
-          <div style={{ height: ScreenScale.hCss(72) }}>
+    <div data-testid="result-card" class="quembra-card">
+      <div class="quembra-card-frame" style={{ backgroundColor: colors.cardBackground, borderColor: colors.cardBorder }}>
+        <div class="quembra-card-head">
+          <div class="quembra-card-logo">
             <CachedPicture
               url={logoUrl(apiBaseUrl, game)}
               attempt={game}
               decodeHeight={logoHeight}
               loading={<Spinner size={`${Math.min(36, Math.floor(logoHeight))}px`} />}
-              fallback={<img src={LOGO_FALLBACK} alt="" decoding="async" style={fitWhole} />}
+              fallback={<img src={LOGO_FALLBACK} alt="" decoding="async" class={FIT_CLASS} />}
             />
           </div>
-          <div style={{ marginTop: ScreenScale.hCss(6), fontWeight: 700, fontSize: ScreenScale.wCss(20) }}>
-            {game.name}
-          </div>
+          <div class="quembra-card-name">{game.name}</div>
         </div>
-        <div data-testid="title-row" style={{ alignSelf: 'stretch', flex: '0 0 auto', display: 'flex' }}>
+        <div data-testid="title-row" class="quembra-title-row">
           {titles.map((title, index) => (
-            <div
-              key={index}
-              style={{
-                flex: '1 1 0',
-                minWidth: 0,
-                padding: `${ScreenScale.hCss(8)} 0`,
-                background: colors.titleBackground,
-                borderRadius: ScreenScale.wCss(5),
-                color: colors.titleText,
-                fontWeight: 700,
-                fontSize: ScreenScale.wCss(14),
-                textAlign: 'center',
-                overflowWrap: 'anywhere',
-              }}
-            >
+            <div key={index} class="quembra-title" style={{ backgroundColor: colors.titleBackground, color: colors.titleText }}>
               {title}
             </div>
           ))}
         </div>
-        <div
-          ref={area.ref}
-          data-testid="rows-area"
-          class={fillHeight ? undefined : 'quembra-rows'}
-          style={{
-            alignSelf: 'stretch',
-            flex: '1 1 0',
-            minHeight: 0,
-            display: fillHeight ? 'flex' : 'block',
-            flexDirection: 'column',
-            overflowX: 'hidden',
-            overflowY: fillHeight ? 'hidden' : 'auto',
-          }}
-        >
+        <div ref={area.ref} data-testid="rows-area" class={fillHeight ? 'quembra-rows-area' : 'quembra-rows-area quembra-rows'}>
           {items}
         </div>
       </div>

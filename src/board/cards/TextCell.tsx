@@ -1,5 +1,3 @@
-import type { CSSProperties } from 'preact';
-import { ScreenScale } from '../../ui/ScreenScale';
 import './cards.css';
 
 /**
@@ -9,11 +7,6 @@ import './cards.css';
  */
 export const CELL_CLASS = 'quembra-cell';
 
-/** The sizes of one result cell's box, beside `CELL_CLASS`; `height` absent stretches it to its row. */
-export function cellFrame(margin: string, height: string | undefined): CSSProperties {
-  return { margin, height, borderRadius: ScreenScale.wCss(5) };
-}
-
 /** The toolkit's 36 px progress indicator, shrunk to fit a cell of the given logical height. */
 export function cellSpinnerSize(cellHeight: number): string {
   return `${Math.max(8, Math.min(36, Math.floor(cellHeight) - 4))}px`;
@@ -21,23 +14,18 @@ export function cellSpinnerSize(cellHeight: number): string {
 
 export interface TextCellProps {
   text: string;
-  /** CSS length of the text size. */
-  fontSize: string;
-  bold?: boolean;
-  /** CSS length of the outer margin on every side. */
-  margin: string;
-  /** CSS length of the cell's height; absent stretches it to its row. */
-  height?: string;
+  /** Classes of the cell's box beside `CELL_CLASS`: its row's margin and height. */
+  cellClass: string;
+  /** Class of the text: its size and weight. */
+  textClass: string;
 }
 
 /** One result text in its frame: centred, black, at most four lines cut with an ellipsis. */
-export function TextCell({ text, fontSize, bold = false, margin, height }: TextCellProps) {
+export function TextCell({ text, cellClass, textClass }: TextCellProps) {
   return (
-    <div class={CELL_CLASS} style={cellFrame(margin, height)}>
+    <div class={`${CELL_CLASS} ${cellClass}`}>
       {/* Auto margins centre the text, and let a text taller than its cell show its first lines. */}
-      <div class="quembra-clamp4 quembra-cell-text" style={{ fontSize, fontWeight: bold ? 700 : 400 }}>
-        {text}
-      </div>
+      <div class={`quembra-clamp4 quembra-cell-text ${textClass}`}>{text}</div>
     </div>
   );
 }

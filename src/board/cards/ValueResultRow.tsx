@@ -6,7 +6,10 @@ import { ICON_ERROR, MaterialIcon } from '../../ui/MaterialIcon';
 import { Spinner } from '../../ui/Spinner';
 import { CachedPicture } from './CachedPicture';
 import { pictureUrl } from '../pictureUrls';
-import { CELL_CLASS, TextCell, cellFrame, cellSpinnerSize } from './TextCell';
+import { CELL_CLASS, TextCell, cellSpinnerSize } from './TextCell';
+
+/** The cells of a table row (cards.css). */
+const CELL = 'quembra-value-cell';
 
 export interface ValueResultRowProps {
   time: string;
@@ -27,22 +30,18 @@ export interface ValueResultRowProps {
 /** One result of a table game: the time, then one cell per value, the last one a picture when the game has pictures. */
 export function ValueResultRow({ time, row, pictureName, gameId, attempt, rowHeight }: ValueResultRowProps) {
   const { apiBaseUrl } = usePlatform();
-  const margin = ScreenScale.wCss(4);
   const fill = rowHeight !== undefined;
   // With a given row height the cells stretch to the row; otherwise they take a share of the screen.
-  const textHeight = fill ? undefined : 'calc(100vh / 18)';
-  const pictureHeight = fill ? undefined : 'calc(100vh / 20)';
   const pictureSize = fill ? rowHeight : viewportSize().height / 20;
   const spinnerCell = fill && rowHeight > 0 ? rowHeight - 2 * ScreenScale.w(4) : viewportSize().height / 20;
   return (
-    // NOTE: minHeight 0 lets the row shrink to the box its card gives it, whatever its cells hold.
-    <div style={{ display: 'flex', flexDirection: 'row', alignItems: fill ? 'stretch' : 'center', flex: '1 1 auto', minHeight: 0 }}>
-      <TextCell text={time} fontSize={ScreenScale.wCss(14)} margin={margin} height={textHeight} />
+    <div class={fill ? 'quembra-value-row quembra-value-fill' : 'quembra-value-row'}>
+      <TextCell text={time} cellClass={CELL} textClass="quembra-text-time" />
       {row.map((value, index) =>
         pictureName !== null && index === row.length - 1 ? (
-          <div key={index} data-testid="value-picture" class={CELL_CLASS} style={{ ...cellFrame(margin, pictureHeight), position: 'relative' }}>
+          <div key={index} data-testid="value-picture" class={`${CELL_CLASS} ${CELL} quembra-value-picture`}>
             {/* Laid over the cell, so that the picture's own size never makes its row taller. */}
-            <div style={{ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }}>
+            <div class="quembra-cover">
               <CachedPicture
                 url={pictureUrl(apiBaseUrl, gameId, pictureName)}
                 attempt={attempt}
@@ -54,7 +53,7 @@ export function ValueResultRow({ time, row, pictureName, gameId, attempt, rowHei
             </div>
           </div>
         ) : (
-          <TextCell key={index} text={textForm(value)} fontSize={ScreenScale.wCss(20)} margin={margin} height={textHeight} />
+          <TextCell key={index} text={textForm(value)} cellClass={CELL} textClass="quembra-text-value" />
         ),
       )}
     </div>
