@@ -291,12 +291,12 @@ async function untilAnimalBoardFresh(page: Page): Promise<number> {
   let used = 0;
   while (used < 60 * 60_000) {
     const state = await boardState(page);
-    if (state.fresh && state.answers > answersBefore && !state.quiet) {
-      await page.clock.runFor(QUIET_STEP_MS);
-      used += QUIET_STEP_MS;
-      continue;
-    }
     if (state.fresh && state.answers > answersBefore) {
+      if (!state.quiet) {
+        await page.clock.runFor(QUIET_STEP_MS);
+        used += QUIET_STEP_MS;
+        continue;
+      }
       // Pictures arrive in real time; the clock stands still meanwhile.
       await expect.poll(async () => (await boardState(page)).settled, { timeout: 10_000 }).toBe(true);
       return used;

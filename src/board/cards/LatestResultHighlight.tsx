@@ -19,7 +19,7 @@ export function LatestResultHighlight({ color, pulseColor, children }: LatestRes
   return (
     <div data-testid="latest-result" class="quembra-latest" style={{ borderColor: color }}>
       <div
-        class="quembra-pulse quembra-latest-glow"
+        class="quembra-pulse quembra-cover quembra-latest-glow"
         // HELD_WHILE_FADING: still while its screen cross-fades.
         data-fade-held=""
         aria-hidden="true"
