@@ -78,11 +78,16 @@ declare global {
 }
 
 /**
- * Runs in every document of the measuring page from its very start: on each animation frame it
- * checks whether the page is shown and keeps the time of the first frame in which it is. The blank
- * page is shown at the first frame after its load event; the app once the first result card is laid
- * out with all its pictures loaded (no spinner left in it). For the app it also notes the first
- * frame with the card laid out at all, and the page's own resource timings.
+ * Runs in every document of the measuring page from its very start: it checks at animation frames
+ * whether the page is shown and keeps the time of the first frame in which it is. The blank page is
+ * shown at the first frame after its load event; the app once the first result card is laid out
+ * with all its pictures loaded (no spinner left in it). For the app it also notes the first frame
+ * with the card laid out at all, and the page's own resource timings.
+ *
+ * Until the card is in the page, only a frame after a change of the page is checked: a card can only
+ * come with one, and asking for every frame would make Chromium run a main frame at every display
+ * refresh, a cost (some 3 ms each at 4×) that the app itself never pays and the blank page's watcher
+ * does not either. Once the card is there, every frame is checked until it is shown.
  */
 function watchForShown(blankPage: string): void {
   let cardAt = -1;
@@ -111,20 +116,34 @@ function watchForShown(blankPage: string): void {
     addEventListener('load', () => requestAnimationFrame(shown));
     return;
   }
-  const check = () => {
+  let frameAsked = false;
+  let done = false;
+  const askFrame = () => {
+    if (frameAsked || done) return;
+    frameAsked = true;
+    requestAnimationFrame(check);
+  };
+  // Insertions, and attribute changes that may show an element already in the page.
+  const changes = new MutationObserver(askFrame);
+  function check(): void {
+    frameAsked = false;
     const card = document.querySelector('[data-testid="result-card"]');
-    if (card !== null && card.getBoundingClientRect().width > 0) {
+    if (card === null) return;
+    if (card.getBoundingClientRect().width > 0) {
       if (cardAt < 0) cardAt = performance.now();
       const pictures = Array.from(card.querySelectorAll('img'));
       const loaded = pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
       if (loaded && card.querySelector('[role="progressbar"]') === null) {
+        done = true;
+        changes.disconnect();
         shown();
         return;
       }
     }
-    requestAnimationFrame(check);
-  };
-  requestAnimationFrame(check);
+    askFrame();
+  }
+  changes.observe(document, { childList: true, subtree: true, attributes: true });
+  askFrame();
 }
 
 /** How often the page is asked whether it is shown. */
