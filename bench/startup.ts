@@ -117,9 +117,8 @@ function watchForShown(blankPage: string): void {
     return;
   }
   let frameAsked = false;
-  let done = false;
   const askFrame = () => {
-    if (frameAsked || done) return;
+    if (frameAsked) return;
     frameAsked = true;
     requestAnimationFrame(check);
   };
@@ -134,7 +133,6 @@ function watchForShown(blankPage: string): void {
       const pictures = Array.from(card.querySelectorAll('img'));
       const loaded = pictures.length > 0 && pictures.every((picture) => picture.complete && picture.naturalWidth > 0);
       if (loaded && card.querySelector('[role="progressbar"]') === null) {
-        done = true;
         changes.disconnect();
         shown();
         return;
