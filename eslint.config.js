@@ -88,6 +88,7 @@ export default tseslint.config(
     files: [
       'demo/**/*.ts',
       'e2e/**/*.ts',
+      'e2e-old/**/*.ts',
       'bench/**/*.ts',
       'scripts/**/*.ts',
       'vite.config.ts',
