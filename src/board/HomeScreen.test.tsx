@@ -4,7 +4,7 @@ import { AuthNotifier } from '../auth/AuthNotifier';
 import { precacheHttp } from '../platform/ImageCache';
 import { TipoJuego } from '../results/model';
 import { HomeScreen, WELCOME_CLOSE_MS, prefetchLaterScreens } from './HomeScreen';
-import { ScreenMode } from './ScreenModeNotifier';
+import { ScreenMode } from './rotation/ScreenModeNotifier';
 import { advance } from '../testing/advance';
 import { boardHarness } from '../testing/boardHarness';
 import { FakeAuthRepository } from '../testing/FakeAuthRepository';

@@ -13,9 +13,9 @@ import { lazyView } from '../ui/lazyView';
 import { whenIdle } from '../platform/idle';
 import { AnimalitosScreen } from './AnimalitosScreen';
 import { prefetchStripFades } from './ads/AdStrip';
-import { CrossFade, type UpcomingContent } from './CrossFade';
+import { CrossFade, type UpcomingContent } from './rotation/CrossFade';
 import { precacheAdvertisingPictures, precacheGamePictures } from './precache';
-import { ScreenMode, ScreenModeNotifier } from './ScreenModeNotifier';
+import { ScreenMode, ScreenModeNotifier } from './rotation/ScreenModeNotifier';
 
 /** The welcome dialog closes by itself after 5 seconds. */
 export const WELCOME_CLOSE_MS = 5000;
