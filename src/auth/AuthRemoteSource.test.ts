@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FormatException, PlainException, TimeoutException } from '../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
-import { AuthRemoteSource, type AuthRemoteSettings } from './AuthRemoteSource';
+import type { AuthRemoteSettings } from './AuthRemoteSettings';
+import { AuthRemoteSource } from './AuthRemoteSource';
 
 const config: AuthRemoteSettings = {
   apiBaseUrl: 'https://api.example.test',

@@ -1,9 +1,9 @@
-import type { AppConfig } from '../core/AppConfig';
 import { PlainException } from '../core/errors';
 import { loadOnce } from '../core/loadOnce';
 import { isJsonObject, member, parseJson, requireObject, requireText } from '../core/json';
 import { decodeBody } from '../platform/decodeBody';
 import { REQUEST_TIMEOUT_MS, type HttpClient, type HttpResponse } from '../platform/HttpClient';
+import type { AuthRemoteSettings } from './AuthRemoteSettings';
 import type { SessionData } from './SessionData';
 import type { signInRequest } from './signInRequest';
 
@@ -31,9 +31,6 @@ export function prefetchSignIn(): Promise<void> {
     () => undefined,
   );
 }
-
-/** The settings the authentication endpoints are addressed and signed with. */
-export type AuthRemoteSettings = Pick<AppConfig, 'apiBaseUrl' | 'clientToken' | 'expiryKey'>;
 
 /** The operator's four authentication endpoints: sign-in, expiry date, session check, sign-out. */
 export class AuthRemoteSource {
