@@ -19,7 +19,7 @@ import { ResultsRepository } from '../results/ResultsRepository';
 import { UpdateNotifier } from '../update/UpdateNotifier';
 import { UpdateRemoteSource } from '../update/UpdateRemoteSource';
 import { UpdateRepository } from '../update/UpdateRepository';
-import { CLIENT_TIME_ZONE } from '../platform/clock';
+import { CLIENT_TIME_ZONE } from '../core/caracasClock';
 import { fetchConfigJson } from '../platform/configSource';
 import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
 import type { AppSystem } from '../platform/AppSystem';
