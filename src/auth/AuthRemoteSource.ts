@@ -66,7 +66,8 @@ export class AuthRemoteSource {
   /**
    * The server's verdict on a stored session: false for a 200 answer whose "data"."error" is true or
    * any other refusal, true for every other 200 answer. No verdict rejects: the time limit, a network
-   * failure, a server failure or "not now" status, a 200 body that cannot be read.
+   * failure, a server failure or "not now" status, a 404 (the endpoint is not there), a 200 body that
+   * cannot be read.
    */
   async verifyToken(apiKey: string, userId: string): Promise<boolean> {
     const response = await this.postForm(
@@ -77,7 +78,8 @@ export class AuthRemoteSource {
       ],
       'Timeout en verify',
     );
-    if (isNotNow(response.status)) throw new PlainException(`Error del servidor: ${response.status}`);
+    // NOTE: a 404 is not the operator judging the session but a wrong address or a proxy in the way.
+    if (isNotNow(response.status) || response.status === 404) throw new PlainException(`Error del servidor: ${response.status}`);
     if (response.status !== 200) return false;
     const body = parseJson(decodeBody(response));
     const data = isJsonObject(body) ? member(body, 'data') : undefined;

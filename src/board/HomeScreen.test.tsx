@@ -28,6 +28,12 @@ class NoticeAuthNotifier extends AuthNotifier {
     this.notice = null;
     super.clearExpiryNotice();
   }
+
+  /** The server's verdict on a board shown from the device's kept answer arrives, with its notice. */
+  verified(notice: string): void {
+    this.notice = notice;
+    this.notifyListeners();
+  }
 }
 
 const dialogTitle = () => screen.queryByRole('dialog')?.getAttribute('aria-label') ?? null;
@@ -87,6 +93,20 @@ describe('HomeScreen', () => {
       setup(null);
       expect(dialogTitle()).toBeNull();
       expect(console.log).not.toHaveBeenCalledWith('buenas');
+    });
+
+    it('waits for the verdict on a board shown from the kept answer, and greets once it comes', async () => {
+      const { auth, loadResults, startAutoRefresh } = setup(null);
+      // The board behaves as any from its first frame; only the greeting waits.
+      expect([loadResults.mock.calls.length, startAutoRefresh.mock.calls.length]).toEqual([1, 1]);
+      expect(dialogTitle()).toBeNull();
+      await act(() => auth.verified('2030-12-31'));
+      expect(dialogTitle()).toBe('Bienvenido');
+      expect(screen.getByText('Su fecha de expiración es el 2030-12-31')).toBeTruthy();
+      expect(focusedText()).toBe('Aceptar');
+      expect(auth.expiryNotice).toBeNull();
+      await advance(WELCOME_CLOSE_MS);
+      expect(dialogTitle()).toBeNull();
     });
 
     it('closes by itself 5 seconds after it opened', async () => {
