@@ -75,6 +75,30 @@ export async function signInWithKeyboard(page: Page, user: string, password: str
   await page.keyboard.press('Enter');
 }
 
+/**
+ * Forgets the results board the page keeps on the device, as on a box that never kept one: a
+ * restart then has the stored session alone.
+ */
+export async function forgetKeptBoard(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quembra-results');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const forget = db.transaction('kept', 'readwrite');
+          forget.objectStore('kept').delete('last');
+          forget.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          forget.onerror = () => reject(forget.error);
+        };
+      }),
+  );
+}
+
 /** Serves config.json with these members changed, to the page and to its service worker alike. */
 export async function withConfig(context: BrowserContext, members: Record<string, unknown>): Promise<void> {
   await context.route('**/config.json', async (route) => {

@@ -8,9 +8,10 @@ import { AuthLocalSource } from '../auth/AuthLocalSource';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthRemoteSource } from '../auth/AuthRemoteSource';
 import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
+import { AuthState } from '../auth/AuthState';
 import { BoardUpkeep } from '../board/BoardUpkeep';
-import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
-import { warmFirstBoard } from '../board/warmFirstBoard';
+import { ScreenModeNotifier } from '../board/rotation/ScreenModeNotifier';
+import { warmFirstBoard } from '../board/rotation/warmFirstBoard';
 import { errorText } from '../core/errors';
 import { log, logError, logWarning } from '../core/log';
 import { ResultsNotifier } from '../results/ResultsNotifier';
@@ -19,7 +20,7 @@ import { ResultsRepository } from '../results/ResultsRepository';
 import { UpdateNotifier } from '../update/UpdateNotifier';
 import { UpdateRemoteSource } from '../update/UpdateRemoteSource';
 import { UpdateRepository } from '../update/UpdateRepository';
-import { CLIENT_TIME_ZONE } from '../platform/clock';
+import { CLIENT_TIME_ZONE } from '../core/caracasClock';
 import { fetchConfigJson } from '../platform/configSource';
 import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
 import type { AppSystem } from '../platform/AppSystem';
@@ -132,8 +133,8 @@ async function main(root: HTMLElement): Promise<void> {
   const resultsRemote = new ResultsRemoteSource(client, config);
   const auditRemote = new AuditRemoteSource(client, config);
   const updateRemote = new UpdateRemoteSource(client, config);
-  const authRepository = new AuthRepositoryImpl(authRemote, authLocal);
   const resultsRepository = new ResultsRepository(resultsRemote, authLocal, keptResults);
+  const authRepository = new AuthRepositoryImpl(authRemote, authLocal, () => resultsRepository.keptAnswer() !== null);
   const resultImages = new WebImageCache(undefined, pictureReader);
   const kept = resultsRepository.keptAnswer();
   if (kept !== null) warmFirstBoard(kept.response, config.apiBaseUrl, resultImages);
@@ -154,7 +155,13 @@ async function main(root: HTMLElement): Promise<void> {
   container.registerFactory(AuthNotifier, () => new AuthNotifier(authRepository, auditRepository));
   container.registerFactory(
     ResultsNotifier,
-    () => new ResultsNotifier(resultsRepository, auditRepository, () => updateNotifier.checkForUpdates()),
+    () =>
+      new ResultsNotifier(
+        resultsRepository,
+        auditRepository,
+        () => updateNotifier.checkForUpdates(),
+        () => container.lookup(AuthNotifier).state === AuthState.authenticated,
+      ),
   );
   container.registerFactory(ScreenModeNotifier, () => new ScreenModeNotifier());
   container.registerInstance(UpdateNotifier, updateNotifier);
@@ -163,6 +170,7 @@ async function main(root: HTMLElement): Promise<void> {
   const upkeep = new BoardUpkeep({
     boardShown: () => shownScreen(updateNotifier.state, container.lookup(AuthNotifier).state) === 'board',
     lastTickAt: () => container.lookup(ResultsNotifier).lastTickAt,
+    refreshFailing: () => container.lookup(ResultsNotifier).lastLoadFailed,
     audit: auditRepository,
     system,
     dailyRestartAt: config.dailyRestartAt,
