@@ -6,7 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { InstallStatus } from './InstallFacility';
 import type { InstallEvent, InstallParams } from './InstallFacility';
-import { offerAsDownload, WebInstallFacility } from './WebInstallFacility';
+import { offerAsDownload, STALL_LIMIT_MS, WebInstallFacility } from './WebInstallFacility';
 
 const PACKAGE = new Uint8Array(200_000).map((_, i) => i % 251);
 
@@ -40,8 +40,13 @@ const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void
   '/slow.apk': (_req, res) => {
     res.writeHead(200, { 'Content-Length': String(PACKAGE.length) });
     const timer = setInterval(() => res.write(PACKAGE.subarray(0, 1000)), 10);
-    res.on('close', () => clearInterval(timer));
+    res.on('close', () => {
+      clearInterval(timer);
+      slowClosed += 1;
+    });
   },
+  // Takes the request and never answers it.
+  '/silent.apk': () => undefined,
   '/with-header.apk': (req, res) => {
     const ok = req.headers['x-device'] === 'tv-1';
     res.writeHead(ok ? 200 : 403, { 'Content-Length': '3' });
@@ -51,6 +56,8 @@ const routes: Record<string, (req: IncomingMessage, res: ServerResponse) => void
 
 let server: Server;
 let base = '';
+/** Connections of /slow.apk that have closed. */
+let slowClosed = 0;
 
 beforeAll(async () => {
   server = createServer((req, res) => {
@@ -129,11 +136,7 @@ describe('WebInstallFacility', () => {
     const { facility, handOver } = facilityWithHandOver();
     const download = run(facility, params('/unknown-length.apk'));
     await download.ended;
-    expect(download.events.map((e) => `${e.status} ${e.value}`)).toEqual([
-      'DOWNLOADING 0',
-      'INSTALLING null',
-      'INSTALLATION_DONE null',
-    ]);
+    expect(download.events.map((e) => `${e.status} ${e.value}`)).toEqual(['DOWNLOADING 0', 'INSTALLING null', 'INSTALLATION_DONE null']);
     expect((await handOver.mock.calls[0]![0].arrayBuffer()).byteLength).toBe(3000);
   });
 
@@ -225,6 +228,49 @@ describe('WebInstallFacility', () => {
     const download = run(facility, params('/unknown-length.apk'));
     await download.ended;
     expect(download.last()).toEqual({ status: InstallStatus.INSTALLATION_ERROR, value: 'Error: no space' });
+  });
+});
+
+describe('WebInstallFacility on an engine without AbortController (before Chrome 66)', () => {
+  function facilityWithHandOver(stallLimitMs?: number) {
+    const handOver = vi.fn((_file: Blob, _name: string) => undefined);
+    return { handOver, facility: new WebInstallFacility(handOver, stallLimitMs ?? STALL_LIMIT_MS, false) };
+  }
+
+  it('downloads, reports progress and hands the file over', async () => {
+    const { facility, handOver } = facilityWithHandOver();
+    const download = run(facility, params('/app.apk'));
+    await download.ended;
+    expect(download.errors).toEqual([]);
+    expect(download.events.find((e) => e.status === InstallStatus.DOWNLOADING && e.value === '100')).toBeDefined();
+    expect(download.last()?.status).toBe(InstallStatus.INSTALLATION_DONE);
+    expect(Buffer.from(await handOver.mock.calls[0]![0].arrayBuffer()).equals(Buffer.from(PACKAGE))).toBe(true);
+  });
+
+  it.each([
+    ['in the middle of the body', '/stalled.apk'],
+    ['before any answer', '/silent.apk'],
+  ])('gives up on a download that stalls %s, and is free again', async (_when, path) => {
+    const { facility } = facilityWithHandOver(150);
+    const download = run(facility, params(path));
+    await download.ended;
+    expect(download.last()).toEqual({ status: InstallStatus.DOWNLOAD_ERROR, value: 'Sin datos durante 0.15 s' });
+    const next = run(facility, params('/unknown-length.apk'));
+    await next.ended;
+    expect(next.last()?.status).toBe(InstallStatus.INSTALLATION_DONE);
+  });
+
+  it('cancel stops reading, and the connection closes', async () => {
+    const { facility, handOver } = facilityWithHandOver();
+    const closedBefore = slowClosed;
+    const download = run(facility, params('/slow.apk'));
+    await vi.waitFor(() => expect(download.events.length).toBeGreaterThan(1));
+    download.subscription.cancel();
+    const seen = download.events.length;
+    await vi.waitFor(() => expect(slowClosed).toBe(closedBefore + 1));
+    expect(download.events).toHaveLength(seen);
+    expect(download.errors).toEqual([]);
+    expect(handOver).not.toHaveBeenCalled();
   });
 });
 

@@ -33,16 +33,54 @@ export function offerAsDownload(file: Blob, filename: string): void {
 type Emit = (status: InstallStatus, value?: string | null) => void;
 
 /**
+ * Stops one download. Engines before Chrome 66 have no AbortController: there the body's reader is
+ * cancelled, and a request still waiting for its answer is given up on and its answer dropped.
+ */
+class DownloadStop {
+  private readonly controller: AbortController | null;
+  private reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>> | null = null;
+  private rejectWaiting: (error: Error) => void = () => undefined;
+  stopped = false;
+  /** Fails once the download is stopped; a request raced against it gives up at once. */
+  readonly whenStopped = new Promise<never>((_resolve, reject) => (this.rejectWaiting = reject));
+
+  constructor(canAbort: boolean) {
+    this.controller = canAbort ? new AbortController() : null;
+    // A stop while no request races it is no unhandled rejection.
+    this.whenStopped.catch(() => undefined);
+  }
+
+  get signal(): AbortSignal | undefined {
+    return this.controller?.signal;
+  }
+
+  /** The reader that a stop cancels, where the engine cannot abort the request itself. */
+  reading(reader: ReadableStreamDefaultReader<Uint8Array<ArrayBuffer>>): void {
+    this.reader = reader;
+  }
+
+  stop(): void {
+    if (this.stopped) return;
+    this.stopped = true;
+    this.rejectWaiting(new Error('Descarga detenida'));
+    if (this.controller) this.controller.abort();
+    else void this.reader?.cancel().catch(() => undefined);
+  }
+}
+
+/**
  * The web form of the install facility: downloads the package with fetch, reports DOWNLOADING
  * percentages against Content-Length (only "0" while the length is unknown), then hands the file
  * over and reports INSTALLING and INSTALLATION_DONE. One download at a time.
  */
 export class WebInstallFacility implements InstallFacility {
-  private running: AbortController | null = null;
+  private running: DownloadStop | null = null;
 
   constructor(
     private readonly handOver: PackageHandOver = offerAsDownload,
     private readonly stallLimitMs: number = STALL_LIMIT_MS,
+    /** Whether the engine has AbortController: Chrome 66 and later. */
+    private readonly canAbort: boolean = typeof AbortController === 'function',
   ) {}
 
   start(params: InstallParams, onEvent: (event: InstallEvent) => void, onError: (error: unknown) => void): InstallSubscription {
@@ -53,10 +91,10 @@ export class WebInstallFacility implements InstallFacility {
       });
       return { cancel: () => (active = false) };
     }
-    const controller = new AbortController();
-    this.running = controller;
+    const stop = new DownloadStop(this.canAbort);
+    this.running = stop;
     const release = () => {
-      if (this.running === controller) this.running = null;
+      if (this.running === stop) this.running = null;
     };
     const emit: Emit = (status, value = null) => {
       // NOTE: free before the final event, so that a listener may start the next download from it.
@@ -65,7 +103,7 @@ export class WebInstallFacility implements InstallFacility {
     };
     // NOTE: the work begins after start has returned, so no event reaches a caller that holds no subscription yet.
     Promise.resolve()
-      .then(() => this.run(params, controller, emit))
+      .then(() => this.run(params, stop, emit))
       .then(release, (error: unknown) => {
         release();
         if (active) onError(error);
@@ -73,13 +111,13 @@ export class WebInstallFacility implements InstallFacility {
     return {
       cancel: () => {
         active = false;
-        controller.abort();
+        stop.stop();
         release();
       },
     };
   }
 
-  private async run(params: InstallParams, controller: AbortController, emit: Emit): Promise<void> {
+  private async run(params: InstallParams, stop: DownloadStop, emit: Emit): Promise<void> {
     let headers: Record<string, string>;
     try {
       headers = parseInstallHeaders(params.headers);
@@ -94,7 +132,7 @@ export class WebInstallFacility implements InstallFacility {
       clearTimeout(stallTimer);
       stallTimer = setTimeout(() => {
         stalled = true;
-        controller.abort();
+        stop.stop();
       }, this.stallLimitMs);
     };
     const downloadFailed = (error: unknown) =>
@@ -105,7 +143,15 @@ export class WebInstallFacility implements InstallFacility {
       armStallTimer();
       let response: Response;
       try {
-        response = await fetch(params.url, { headers, signal: controller.signal, cache: 'no-store', credentials: 'omit' });
+        const request = fetch(params.url, { headers, signal: stop.signal, cache: 'no-store', credentials: 'omit' });
+        response = await Promise.race([request, stop.whenStopped]).catch((error: unknown) => {
+          // An answer that comes after the stop is not read: its connection is let go.
+          void request.then(
+            (late) => late.body?.cancel().catch(() => undefined),
+            () => undefined,
+          );
+          throw error;
+        });
       } catch (error) {
         downloadFailed(error);
         return;
@@ -122,9 +168,12 @@ export class WebInstallFacility implements InstallFacility {
       emit(InstallStatus.DOWNLOADING, '0');
       if (response.body) {
         const reader = response.body.getReader();
+        stop.reading(reader);
         try {
           for (;;) {
             const { done, value } = await reader.read();
+            // A cancelled reader ends as if the body had.
+            if (stop.stopped) throw new Error('Descarga detenida');
             if (done) break;
             armStallTimer();
             chunks.push(value);
@@ -158,7 +207,7 @@ export class WebInstallFacility implements InstallFacility {
         return;
       }
     }
-    if (controller.signal.aborted) return;
+    if (stop.stopped) return;
     emit(InstallStatus.INSTALLING);
     try {
       await this.handOver(file, params.destinationFilename);
@@ -169,7 +218,6 @@ export class WebInstallFacility implements InstallFacility {
     emit(InstallStatus.INSTALLATION_DONE);
   }
 }
-
 
 /** Content-Length counts the bytes on the wire; with a content coding fetch hands over more, so it is no measure then. */
 function knownLength(response: Response): number | null {
