@@ -136,7 +136,11 @@ describe('WebInstallFacility', () => {
     const { facility, handOver } = facilityWithHandOver();
     const download = run(facility, params('/unknown-length.apk'));
     await download.ended;
-    expect(download.events.map((e) => `${e.status} ${e.value}`)).toEqual(['DOWNLOADING 0', 'INSTALLING null', 'INSTALLATION_DONE null']);
+    expect(download.events.map((e) => `${e.status} ${e.value}`)).toEqual([
+      'DOWNLOADING 0',
+      'INSTALLING null',
+      'INSTALLATION_DONE null',
+    ]);
     expect((await handOver.mock.calls[0]![0].arrayBuffer()).byteLength).toBe(3000);
   });
 
