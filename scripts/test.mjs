@@ -54,8 +54,10 @@ function counts(file, read) {
 mkdirSync('.reports', { recursive: true });
 const unitJson = '.reports/unit.json';
 const e2eJson = '.reports/e2e.json';
+const oldEnginesJson = '.reports/old-engines.json';
 rmSync(unitJson, { force: true });
 rmSync(e2eJson, { force: true });
+rmSync(oldEnginesJson, { force: true });
 
 const haveChromium = ensureChromium();
 run('lint', bin('eslint'), ['.']);
@@ -65,15 +67,19 @@ run('unit', bin('vitest'), ['run', '--reporter=default', '--reporter=json', `--o
 const built = run('build', bin('vite'), ['build']);
 if (built && haveChromium) {
   run('e2e', bin('playwright'), ['test', '--reporter=./e2e/progressReporter.ts,json'], { PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson });
+  // The same paths on the old Chromium builds of TV boxes, from registry packages, and their pictures against this one's.
+  run('old engines', bin('tsx'), ['e2e-old/run.ts']);
 } else {
-  failures.push('e2e');
+  failures.push('e2e', 'old engines');
 }
 
 const unit = counts(unitJson, (r) => ({ passed: r.numPassedTests, failed: r.numFailedTests + (r.numRuntimeErrorTestSuites ?? 0) }));
 const e2e = counts(e2eJson, (r) => ({ passed: r.stats.expected, failed: r.stats.unexpected + (r.stats.flaky ?? 0) }));
+const oldEngines = counts(oldEnginesJson, (r) => ({ passed: r.passed, failed: r.failed }));
 
 console.log(`\nall steps: ${elapsed(startedAt)}`);
 if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);
+console.log(`old engines: ${oldEngines?.passed ?? 0} passed, ${oldEngines?.failed ?? (failures.includes('old engines') ? 1 : 0)} failed`);
 console.log(`unit: ${unit?.passed ?? 0} passed, ${unit?.failed ?? (failures.includes('unit') ? 1 : 0)} failed`);
 console.log(`e2e: ${e2e?.passed ?? 0} passed, ${e2e?.failed ?? (failures.includes('e2e') ? 1 : 0)} failed`);
 process.exit(failures.length ? 1 : 0);
