@@ -62,20 +62,26 @@ const keepLine = (lines: string[], line: string): void => {
   if (lines.length > KEPT_LINES) lines.shift();
 };
 
-/** Arguments for an old engine: no GPU, no background traffic, the sandbox only where it can run. */
-function oldEngineArgs(): string[] {
-  const args = ['--disable-gpu', '--hide-scrollbars', '--disable-background-networking', '--disable-component-update', '--no-first-run'];
-  // Chromium's sandbox refuses to start as root; these builds ship no setuid helper for another user.
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  return args;
-}
+/**
+ * Arguments for an old engine: no GPU, no background traffic, and no sandbox. These builds ship no
+ * sandbox helper, and without one they start no renderer as any user (as root Chromium refuses the
+ * sandbox anyway); they only ever load the demo operator's pages on this machine.
+ */
+const OLD_ENGINE_ARGS = [
+  '--no-sandbox',
+  '--disable-gpu',
+  '--hide-scrollbars',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+];
 
 /** Starts an old Chromium with the old driver; its version must be the one the package names. */
 export async function launchOldEngine(engine: OldEngine, executablePath: string, setting: PageSetting): Promise<Engine> {
   const browser = await puppeteer.launch({
     executablePath,
     headless: true,
-    args: oldEngineArgs(),
+    args: OLD_ENGINE_ARGS,
     timeout: 60_000,
     // The page's zone and language are the ones the current engine is given.
     env: { ...process.env, TZ: 'UTC', LANG: 'en_US.UTF-8' },

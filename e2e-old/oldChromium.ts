@@ -36,8 +36,9 @@ export const OLD_ENGINES: readonly OldEngine[] = [
 
 /**
  * The engine's executable, unpacked once into node_modules/.cache/old-chromium/<version>/. Only the
- * browser is taken: the packages' other archives (their cloud host's NSS, fonts and a software GL)
- * are what Debian's own chromium already brings, and the tests draw without a GPU.
+ * browser is taken: it links nothing but glibc, expat, NSS and NSPR, which Debian's chromium
+ * package depends on; the packages' other archives (their cloud host's NSS, fonts and a software
+ * GL) are not needed here, and the tests draw without a GPU.
  */
 export async function unpackedChromium(engine: OldEngine): Promise<string> {
   const packageDir = join(repoRoot, 'node_modules', engine.packageName);
