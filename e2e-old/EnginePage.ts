@@ -33,6 +33,16 @@ export interface Engine {
 
 /** The console lines kept for a report. */
 const KEPT_LINES = 40;
+/** A page that takes longer than this to run a function has hung: the old driver would wait for ever. */
+const ANSWER_LIMIT_MS = 15_000;
+
+function answered<T>(call: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page did not answer within ${ANSWER_LIMIT_MS / 1000} s`)), ANSWER_LIMIT_MS);
+  });
+  return Promise.race([call, limit]).finally(() => clearTimeout(timer));
+}
 
 /**
  * A page function travels as its source text and must parse on Chromium 64. The TypeScript loader
@@ -116,9 +126,10 @@ function wrapOldPage(page: OldPage, engine: string): EnginePage {
     reload: async () => void (await page.reload({ waitUntil: 'load', timeout: 30_000 })),
     press: (key) => page.keyboard.press(key),
     type: (text) => page.keyboard.type(text),
-    evaluate: <R, A>(pageFunction: (arg: A) => R | Promise<R>, arg?: A) => page.evaluate(checkedPageFunction(pageFunction), arg as A),
-    screenshot: () => page.screenshot({ type: 'png' }),
-    setOffline: (offline) => page.setOfflineMode(offline),
+    evaluate: <R, A>(pageFunction: (arg: A) => R | Promise<R>, arg?: A) =>
+      answered(page.evaluate(checkedPageFunction(pageFunction), arg as A)),
+    screenshot: () => answered(page.screenshot({ type: 'png' })),
+    setOffline: (offline) => answered(page.setOfflineMode(offline)),
   };
 }
 

@@ -91,6 +91,20 @@ function notReached(engine: string, names: readonly string[], because: string): 
   for (const name of names) report({ engine, name, passed: false, ms: 0, detail: `not reached: ${because}` });
 }
 
+/** Runs one session of checks; if it breaks off, the checks it did not come to fail with its error. */
+async function session(engine: string, names: readonly string[], body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    const done = new Set(results.filter((result) => result.engine === engine).map((result) => result.name));
+    notReached(
+      engine,
+      names.filter((name) => !done.has(name)),
+      `the session broke off: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
 /** A fresh demo operator whose draws stand still, its files in a folder of its own. */
 async function startDemo(settings: Partial<DemoSettings> = {}): Promise<{ demo: DemoServer; lines: string[]; stop(): Promise<void> }> {
   const dir = mkdtempSync(join(tmpdir(), 'quembra-old-engines-'));
@@ -280,6 +294,9 @@ async function pictureSession(engine: Engine, reference: Promise<Reference>): Pr
   }
 }
 
+const UPDATE_CHECK = 'shows the update screen and downloads';
+
+/** A build announced to a board that is not signed in: the update screen, and its download on OK. */
 async function updateScreen(engine: Engine): Promise<void> {
   const label = engine.name;
   const { demo, stop } = await startDemo({ apkBytesPerSecond: 1_500_000 });
@@ -287,7 +304,7 @@ async function updateScreen(engine: Engine): Promise<void> {
     demo.scenario.updateBuild = 8;
     demo.scenario.updateVersionNum = '2.1.0';
     const page = await engine.newPage();
-    await check(label, 'shows the update screen and downloads', page, async () => {
+    await check(label, UPDATE_CHECK, page, async () => {
       await page.goto(demo.url);
       await waitUntil('"Nueva versión disponible"', () => shows(page, 'Nueva versión disponible'));
       for (const text of ['Versión instalada: 2.0.0', 'Versión disponible: 2.1.0']) {
@@ -310,7 +327,7 @@ async function updateScreen(engine: Engine): Promise<void> {
   }
 }
 
-const ENGINE_CHECKS = [...BOARD_CHECKS, PICTURE_CHECK, 'shows the update screen and downloads'];
+const ENGINE_CHECKS = [...BOARD_CHECKS, PICTURE_CHECK, UPDATE_CHECK];
 
 async function runEngine(old: OldEngine, reference: Promise<Reference>): Promise<void> {
   let engine: Engine;
@@ -321,9 +338,9 @@ async function runEngine(old: OldEngine, reference: Promise<Reference>): Promise
     return;
   }
   try {
-    await boardSession(engine);
-    await pictureSession(engine, reference);
-    await updateScreen(engine);
+    await session(engine.name, BOARD_CHECKS, () => boardSession(engine));
+    await session(engine.name, [PICTURE_CHECK], () => pictureSession(engine, reference));
+    await session(engine.name, [UPDATE_CHECK], () => updateScreen(engine));
   } finally {
     await engine.close();
   }
@@ -354,12 +371,8 @@ const limit = setTimeout(() => {
 }, RUN_LIMIT_MS);
 limit.unref();
 
-main().then(
-  // The old driver leaves its browsers' pipes open a moment after close.
-  () => process.exit(),
-  (error: unknown) => {
-    console.error(`old engines: ${error instanceof Error ? error.message : String(error)}`);
-    console.log('old engines: 0 passed, 1 failed');
-    process.exit(1);
-  },
-);
+main().catch((error: unknown) => {
+  console.error(`old engines: ${error instanceof Error ? error.message : String(error)}`);
+  console.log('old engines: 0 passed, 1 failed');
+  process.exit(1);
+});
