@@ -61,7 +61,7 @@ function checkedPageFunction<F extends (...args: never[]) => unknown>(pageFuncti
   return pageFunction;
 }
 
-/** The clock, zone and language every engine's page gets, so that their pictures can be compared. */
+/** What every engine's page gets alike, so that their pictures can be compared (the zone and language are set at launch). */
 interface PageSetting {
   /** A script that runs before the page's own, on every document. */
   initScript: string;
