@@ -1,3 +1,5 @@
+import { ServerClock } from './ServerClock';
+
 /** The zone of the client time stamped on audit events, whatever the device's own zone. */
 export const CLIENT_TIME_ZONE = 'America/Caracas';
 
@@ -56,12 +58,15 @@ export function caracasClockTime(instant: Date): string {
   return `${two(twelve)}:${two(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
 }
 
-/** The present moment; the one place that reads the device clock. */
-export function now(): Date {
-  return new Date();
-}
-
 /** Milliseconds since this start of the app, on a clock that setting the device's time does not move. */
 export function uptimeMs(): number {
   return performance.now();
+}
+
+/** The app's one clock: the device's, the one place that reads it, kept to the operator's time. */
+export const appClock = new ServerClock(() => Date.now(), uptimeMs);
+
+/** The present moment, as the app decides and shows times. */
+export function now(): Date {
+  return new Date(appClock.now());
 }
