@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
 import type { AuditRecord } from '../demo/AuditLog.ts';
 import type { DemoServer } from '../demo/server.ts';
-import { SERVICE_WORKER_CACHE_HEADER } from '../src/platform/ServerClock.ts';
 import { expect, signInWithKeyboard, test, withConfig } from './fixtures.ts';
 
 const YEAR_MS = 365.25 * 24 * 3_600_000;
@@ -88,22 +87,30 @@ test.describe("the app keeps to the operator's time", () => {
     await expect(page.getByRole('alert')).toHaveText('Cuenta vencida. Contacte al administrador.');
     const event = await auditEvent(demo, 'login_expired');
     expect(event.client_time.slice(0, 4)).toBe(String(new Date().getFullYear() + 10));
-    await expect.poll(() => consoleLines.filter((line) => line.startsWith('[ServerClock]'))).toEqual([
-      expect.stringMatching(/^\[ServerClock\] 3 answers without a Date header .*: the app keeps the device clock$/),
-    ]);
+    await expect
+      .poll(() => consoleLines.filter((line) => line.startsWith('[ServerClock]')))
+      .toEqual([expect.stringMatching(/^\[ServerClock\] 3 answers without a Date header .*: the app keeps the device clock$/)]);
   });
 
-  test("config.json from the worker's cache is marked, so that its old Date teaches nothing", async ({ page, context, demo }) => {
+  test("config.json from the worker's cache teaches nothing", async ({ page, context, demo, consoleLines }) => {
+    await page.clock.install({ time: Date.now() + 10 * YEAR_MS });
     await page.goto(demo.url);
+    await expect(page.getByText('Iniciar Sesión')).toBeVisible();
+    expect(consoleLines.filter((line) => line.startsWith('[ServerClock]'))).toHaveLength(1);
     await page.evaluate(() => navigator.serviceWorker.ready);
     await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    const configAnswer = () =>
-      page.evaluate(async (header) => {
-        const response = await fetch('config.json', { cache: 'no-store' });
-        return { dated: response.headers.get('Date') !== null, cached: response.headers.get(header) };
-      }, SERVICE_WORKER_CACHE_HEADER);
-    expect(await configAnswer()).toEqual({ dated: true, cached: null });
-    await context.route('**/config.json', (route) => route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>503</h1>' }));
-    expect(await configAnswer()).toEqual({ dated: true, cached: 'hit' });
+    // Through the worker, which keeps it.
+    await page.evaluate(() => fetch('config.json', { cache: 'no-store' }));
+    await expect
+      .poll(() => page.evaluate(async () => (await caches.match(new URL('config.json', location.href).href)) !== undefined))
+      .toBe(true);
+
+    // Offline, the kept copy is all the new start hears: its Date would put the clock right, were it believed.
+    await context.setOffline(true);
+    const linesBefore = consoleLines.length;
+    await page.reload();
+    await expect(page.getByText('Iniciar Sesión')).toBeVisible();
+    expect(consoleLines.slice(linesBefore)).toContainEqual(expect.stringContaining(`[main] settings: apiBaseUrl="${demo.url}"`));
+    expect(consoleLines.slice(linesBefore).filter((line) => line.startsWith('[ServerClock]'))).toEqual([]);
   });
 });
