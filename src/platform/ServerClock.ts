@@ -96,7 +96,7 @@ export class ServerClock {
     const serverLead = middle(this.samples);
     const server = Math.round(monotonic + serverLead);
     if (Math.abs(device - server) < CORRECTION_FROM_MS) return device;
-    // NOTE: the device clock moved against the monotonic one since the last answer, and was right
+    // The device clock moved against the monotonic one since the last answer, and was right
     // then: most likely the box slept and its monotonic clock stood still. The next answer tells.
     const lastDeviceLead = this.samples[this.samples.length - 1]!.deviceLead;
     const stepped = Math.abs(device - monotonic - lastDeviceLead) >= CORRECTION_FROM_MS;
