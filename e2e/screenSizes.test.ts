@@ -103,8 +103,9 @@ test.describe('every dialog scales with the screen', () => {
     await page.goto(demo.url);
     await signInWithKeyboard(page, 'demo', 'quembra2026');
     await expect(page.getByRole('dialog').getByRole('button', { name: 'Aceptar' })).toBeFocused();
-    // Time stands still while the greeting is measured, so that it does not close by itself.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // Time stands still while the greeting is measured, so that it does not close by itself; the
+    // second's jump leaves the call time to arrive on a busy machine.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
     await expectDialogScales(page);
 
     await page.setViewportSize(FULL_HD);
