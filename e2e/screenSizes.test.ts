@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { expect, signInWithKeyboard, test } from './fixtures.ts';
+import { expect, forgetKeptBoard, signInWithKeyboard, test } from './fixtures.ts';
 
 // What the screens draw at the sizes TV sets report with a device pixel ratio of 1: every size is a
 // share of the screen, so a dialog on a 3840 × 2160 screen is twice what it is on 1920 × 1080.
@@ -120,6 +120,8 @@ test.describe('every dialog scales with the screen', () => {
     await signInWithKeyboard(page, 'demo', 'quembra2026');
     await closeWelcome(page);
     demo.scenario.verifyStatus = 503;
+    // Without a kept board: with one, the board stands in for the retry view.
+    await forgetKeptBoard(page);
     await page.reload();
     await expect(page.getByRole('status')).toHaveText('Sin conexión con el servidor. Reintentando…');
     await page.keyboard.press('Escape');
