@@ -282,6 +282,15 @@ describe('audit', () => {
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
   });
+
+  it('dates its answers and lets a page of another origin read the date, unless told to leave it out', async () => {
+    const ask = () => fetch(`${demo.url}/config.json`, { headers: { Origin: 'http://elsewhere.test' } });
+    const dated = await ask();
+    expect(Math.abs(Date.parse(dated.headers.get('date') ?? '') - Date.now())).toBeLessThan(2_000);
+    expect(dated.headers.get('access-control-expose-headers')).toBe('Date');
+    demo.scenario.noDateHeader = true;
+    expect((await ask()).headers.get('date')).toBeNull();
+  });
 });
 
 describe('admin switches', () => {

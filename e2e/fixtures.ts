@@ -39,6 +39,9 @@ export const test = base.extend<BoardFixtures>({
       },
       log,
     );
+    // The tests run the page's clock apart from the demo's real one (faked, run ahead by hours in
+    // seconds): with the demo's Date the app would keep to the real time. The tests of that turn it on.
+    demo.scenario.noDateHeader = true;
     await use(demo);
     await demo.close();
     rmSync(dir, { recursive: true, force: true });

@@ -98,6 +98,16 @@ export function serviceWorker(): Plugin {
                       if (!response.ok) throw new Error(`config.json answered ${response.status}`);
                       return response;
                     },
+                    // The kept copy's Date is the day it was kept: marked, so that the app's clock does
+                    // not learn the server's time from it (the page's SERVICE_WORKER_CACHE_HEADER; the
+                    // worker is written from this function's text, so the name stands here as a literal).
+                    cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+                      if (cachedResponse === undefined) return cachedResponse;
+                      const headers = new Headers(cachedResponse.headers);
+                      headers.set('X-Quembra-Cache', 'hit');
+                      const { status, statusText } = cachedResponse;
+                      return new Response(cachedResponse.body, { status, statusText, headers });
+                    },
                   },
                 ],
               },

@@ -21,11 +21,13 @@ import { UpdateNotifier } from '../update/UpdateNotifier';
 import { UpdateRemoteSource } from '../update/UpdateRemoteSource';
 import { UpdateRepository } from '../update/UpdateRepository';
 import { CLIENT_TIME_ZONE } from '../core/caracasClock';
+import { appClock } from '../platform/clock';
 import { fetchConfigJson } from '../platform/configSource';
 import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
 import type { AppSystem } from '../platform/AppSystem';
 import { isNativeShell } from '../platform/android/isNativeShell';
 import type { HttpClient } from '../platform/HttpClient';
+import { ServerTimeHttpClient } from '../platform/ServerTimeHttpClient';
 import type { InstallFacility } from '../platform/InstallFacility';
 import { lazyInstallFacility } from '../platform/lazyInstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
@@ -126,7 +128,8 @@ async function main(root: HTMLElement): Promise<void> {
   await system.enterImmersive();
 
   const { prefs, secure, keptResults } = await storesOpened;
-  const client = platformServices.createClient();
+  // Every answer of the operator also tells its time, which the app's clock keeps to.
+  const client = new ServerTimeHttpClient(platformServices.createClient(), appClock, (url) => url.startsWith(`${config.apiBaseUrl}/`));
 
   const authLocal = new AuthLocalSource(prefs, secure, [keptResults]);
   const authRemote = new AuthRemoteSource(client, config);
@@ -184,6 +187,7 @@ async function main(root: HTMLElement): Promise<void> {
       const beat = new Heartbeat(auditRepository, config.heartbeatMinutes, {
         screen: () => screenName(updateNotifier.state, container.lookup(AuthNotifier).state, container.lookup(ScreenModeNotifier).mode),
         lastResultsAt: () => container.lookup(ResultsNotifier).lastAnswerAt,
+        clockOffset: () => appClock.offsetSeconds(),
       });
       beat.start();
       heartbeat = beat;

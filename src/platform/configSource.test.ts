@@ -1,10 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appClock } from './clock';
 import { fetchConfigJson } from './configSource';
 
 describe('fetchConfigJson', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
+  });
+
+  it("tells the app clock the site's time", async () => {
+    const tenYearsAgo = new Date(Date.now() - 10 * 365 * 86_400_000).toUTCString();
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200, headers: { Date: tenYearsAgo } })));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await fetchConfigJson('http://tv.local/');
+    expect(appClock.offsetSeconds()).toBeCloseTo(10 * 365 * 86_400, -1);
   });
 
   it('reads config.json beside the page', async () => {

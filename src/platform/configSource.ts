@@ -1,8 +1,11 @@
+import { appClock } from './clock';
+
 /** How long start-up waits for `config.json` before it carries on with the built-in defaults. */
 export const CONFIG_TIMEOUT_MS = 10_000;
 
 async function readOverHttp(url: string, signal: AbortSignal | undefined): Promise<unknown> {
   const response = await fetch(url, { cache: 'no-store', signal });
+  appClock.hear({ header: (name) => response.headers.get(name) });
   if (!response.ok) return null;
   return (await response.json()) as unknown;
 }

@@ -2,6 +2,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { Notifier } from '../core/Notifier';
 import type { AuditRepository } from '../audit/AuditRepository';
+import { now } from '../platform/clock';
 import type { ResultsResponse } from './model';
 import type { ResultsAnswer, ResultsSource } from './ResultsRepository';
 
@@ -146,7 +147,7 @@ export class ResultsNotifier extends Notifier {
   startAutoRefresh(): void {
     this.stopAutoRefresh();
     this.refreshTimer = setInterval(() => {
-      this._lastTickAt = Date.now();
+      this._lastTickAt = now().getTime();
       void this.loadResults();
     }, REFRESH_MS);
   }
