@@ -122,6 +122,8 @@ async function startDemo(settings: Partial<DemoSettings> = {}): Promise<{ demo: 
     },
     log,
   );
+  // The page's clock is the one every engine is given: with the demo's Date the app would keep to the real time.
+  demo.scenario.noDateHeader = true;
   return {
     demo,
     lines,
