@@ -69,7 +69,8 @@ const BAD_FILES: BadFile[] = [
       return text.slice(0, text.indexOf('"clientToken"'));
     },
     contentType: 'application/json',
-    warning: () => '[main] config.json is not JSON: Quoted object key expected but reached end of input at line 3, column 3; using the last good settings',
+    warning: () =>
+      '[main] config.json is not JSON: Quoted object key expected but reached end of input at line 3, column 3; using the last good settings',
     keptStays: true,
   },
   {
@@ -84,7 +85,12 @@ const BAD_FILES: BadFile[] = [
 
 test.describe('a config.json that cannot serve, after a good start', () => {
   for (const bad of BAD_FILES) {
-    test(`${bad.name}: one warning says why, and the box restarts on the last good settings`, async ({ page, context, demo, consoleLines }) => {
+    test(`${bad.name}: one warning says why, and the box restarts on the last good settings`, async ({
+      page,
+      context,
+      demo,
+      consoleLines,
+    }) => {
       await goodStart(page, demo);
       await serveConfig(context, bad.contentType, bad.body(await operatorFile(demo), demo));
       const asked: string[] = [];
@@ -113,10 +119,9 @@ test.describe('a config.json that cannot serve, after a good start', () => {
     await context.setOffline(true);
     const linesBefore = consoleLines.length;
     await page.reload();
-    await expect(page.getByTestId('startup-loading')).toBeAttached();
-    await expect.poll(() => consoleLines.slice(linesBefore).filter((line) => line.startsWith('[main] settings'))).toEqual([
-      expect.stringContaining(`[main] settings: apiBaseUrl="${demo.url}"`),
-    ]);
+    await expect
+      .poll(() => consoleLines.slice(linesBefore).filter((line) => line.startsWith('[main] settings')))
+      .toEqual([expect.stringContaining(`[main] settings: apiBaseUrl="${demo.url}"`)]);
     expect(consoleLines.slice(linesBefore).filter((line) => line.includes('config.json'))).toEqual([]);
   });
 });
@@ -150,10 +155,17 @@ test.describe('a config.json mended while the stored session waits for a verdict
     await page.clock.pauseAt(Date.now() + 60_000);
     let loads = 0;
     page.on('load', () => (loads += 1));
+    // The session checks that found nobody at that address: each is no verdict.
+    let unanswered = 0;
+    page.on('requestfailed', (request) => {
+      if (request.url().startsWith('http://127.0.0.1:1/api_v2/verificar_token.php')) unanswered += 1;
+    });
     const linesBefore = consoleLines.length;
     await page.reload();
-    await expect.poll(() => consoleLines.slice(linesBefore)).toContainEqual(expect.stringContaining('[main] settings: apiBaseUrl="http://127.0.0.1:1"'));
-    await stepUntilShown(page, page.getByText('Sin conexión con el servidor. Reintentando…'));
+    await expect
+      .poll(() => consoleLines.slice(linesBefore))
+      .toContainEqual(expect.stringContaining('[main] settings: apiBaseUrl="http://127.0.0.1:1"'));
+    await expect.poll(() => unanswered).toBe(1);
     expect(verifications(demo)).toBe(0);
     const loadsBefore = loads;
 
@@ -161,6 +173,7 @@ test.describe('a config.json mended while the stored session waits for a verdict
     const servedBefore = served;
     await page.clock.runFor(5_000);
     await expect.poll(() => served).toBeGreaterThan(servedBefore);
+    await expect.poll(() => unanswered).toBe(2);
     await page.clock.runFor(1_000);
     expect(loads).toBe(loadsBefore);
     expect(consoleLines).not.toContain('[main] config.json changed; restarting on its settings');

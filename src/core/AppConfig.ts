@@ -154,7 +154,8 @@ function unreadable(why: string, lastGood: AppConfig | null): SettingsReading {
  * of an agreed key. A value that is not an object leaves all of `lastGood` (else the defaults).
  */
 export function readAppConfig(value: unknown, lastGood: AppConfig | null = null): SettingsReading {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return unreadable(`is ${typeName(value)}, not an object`, lastGood);
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return unreadable(`is ${typeName(value)}, not an object`, lastGood);
   const config: AppConfig = { ...DEFAULT_CONFIG };
   const source = value as Record<string, unknown>;
   const has = (name: string) => Object.prototype.hasOwnProperty.call(source, name);
@@ -166,11 +167,25 @@ export function readAppConfig(value: unknown, lastGood: AppConfig | null = null)
   }
   for (const member of TEXT_MEMBERS) {
     if (!has(member)) continue;
-    config[member] = readMember(member, source[member], 'string', TEXT_RULES[member], fallbackOf(member, lastGood) as Fallback<string>, warnings);
+    config[member] = readMember(
+      member,
+      source[member],
+      'string',
+      TEXT_RULES[member],
+      fallbackOf(member, lastGood) as Fallback<string>,
+      warnings,
+    );
   }
   for (const member of NUMBER_MEMBERS) {
     if (!has(member)) continue;
-    config[member] = readMember(member, source[member], 'number', NUMBER_RULES[member], fallbackOf(member, lastGood) as Fallback<number>, warnings);
+    config[member] = readMember(
+      member,
+      source[member],
+      'number',
+      NUMBER_RULES[member],
+      fallbackOf(member, lastGood) as Fallback<number>,
+      warnings,
+    );
   }
   return { config, warnings, good: true };
 }
