@@ -167,7 +167,9 @@ async function main(root: HTMLElement): Promise<void> {
     rereading = true;
     try {
       const again = readSettings(await fetchConfigFile(document.baseURI), lastGood);
-      if (sameSettings(again.config, config) || !container.lookup(AuthNotifier).awaitingVerdict) return;
+      // A verdict that came meanwhile, or a closed app, keeps what runs.
+      const auth = container.lookup(AuthNotifier);
+      if (sameSettings(again.config, config) || !auth.awaitingVerdict || auth.isDisposed) return;
       log('main', 'config.json changed; restarting on its settings');
       if (again.good) await keptSettings.keep(again.config);
       system.restart();
