@@ -47,7 +47,10 @@ describe('readAppConfig warnings', () => {
     [{ apiBaseUrl: 'https://op.example?site=3' }, 'config.json: apiBaseUrl "https://op.example?site=3" carries a query or fragment; using it as given', {}],
     [{ apiBaseUrl: 'https://op.example/api_v2' }, 'config.json: apiBaseUrl "https://op.example/api_v2" has a path, where scheme and host are expected; using it as given', {}],
     [{ updateVersionUrl: 'updater/check.json' }, 'config.json: updateVersionUrl "updater/check.json" is not an absolute address; using "http://127.0.0.1:8080/updater/appUpdateCheck.json"', { updateVersionUrl: DEFAULT_CONFIG.updateVersionUrl }],
-    [{ updateApkUrl: '' }, 'config.json: updateApkUrl "" is not an absolute address; using "http://127.0.0.1:8080/updater/ViewerQuembra.apk"', { updateApkUrl: DEFAULT_CONFIG.updateApkUrl }],
+    [{ updateApkUrl: 'ViewerQuembra.apk' }, 'config.json: updateApkUrl "ViewerQuembra.apk" is not an absolute address; using "http://127.0.0.1:8080/updater/ViewerQuembra.apk"', { updateApkUrl: DEFAULT_CONFIG.updateApkUrl }],
+    // A blank update address is the update path's own "not configured", which it reports.
+    [{ updateApkUrl: '' }, 'config.json: updateApkUrl "" is blank; using it as given', { updateApkUrl: '' }],
+    [{ updateVersionUrl: '  ' }, 'config.json: updateVersionUrl "  " is blank; using it as given', { updateVersionUrl: '  ' }],
     [{ dailyRestartAt: '4:00' }, 'config.json: dailyRestartAt "4:00" is not a time of day HH:MM (or "" for none); using "04:00"', { dailyRestartAt: '04:00' }],
     [{ dailyRestartAt: '24:00' }, 'config.json: dailyRestartAt "24:00" is not a time of day HH:MM (or "" for none); using "04:00"', {}],
     [{ heartbeatMinutes: 2.5 }, 'config.json: heartbeatMinutes 2.5 is not a whole number of minutes from 0 to 35791; using 0', { heartbeatMinutes: 0 }],

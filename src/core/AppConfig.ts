@@ -46,7 +46,12 @@ const checkApiBaseUrl: Check<string> = (value) => {
   return new URL(value).pathname === '/' ? null : { problem: 'has a path, where scheme and host are expected', use: value };
 };
 
-const checkAddress: Check<string> = (value) => {
+/**
+ * A blank update address stays: the update path reports it as not configured, on screen and to the
+ * operator, which says more than a refusal would. Any other address must be absolute http(s).
+ */
+const checkUpdateAddress: Check<string> = (value) => {
+  if (value.trim() === '') return { problem: 'is blank', use: value };
   const problem = addressProblem(value);
   return problem === null ? null : { problem };
 };
@@ -70,8 +75,8 @@ const TEXT_RULES: Record<TextMember, Check<string>> = {
   apiBaseUrl: checkApiBaseUrl,
   clientToken: checkAgreedKey,
   expiryKey: checkAgreedKey,
-  updateVersionUrl: checkAddress,
-  updateApkUrl: checkAddress,
+  updateVersionUrl: checkUpdateAddress,
+  updateApkUrl: checkUpdateAddress,
   dailyRestartAt: checkDailyTime,
 };
 const NUMBER_RULES: Record<NumberMember, Check<number>> = { heartbeatMinutes: checkMinutes };
