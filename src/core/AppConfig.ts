@@ -159,8 +159,9 @@ function unreadable(why: string, lastGood: AppConfig | null): SettingsReading {
  * of an agreed key. A value that is not an object leaves all of `lastGood` (else the defaults).
  */
 export function readAppConfig(value: unknown, lastGood: AppConfig | null = null): SettingsReading {
-  if (typeof value !== 'object' || value === null || Array.isArray(value))
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
     return unreadable(`is ${typeName(value)}, not an object`, lastGood);
+  }
   const config: AppConfig = { ...DEFAULT_CONFIG };
   const source = value as Record<string, unknown>;
   const has = (name: string) => Object.prototype.hasOwnProperty.call(source, name);
