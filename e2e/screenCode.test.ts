@@ -9,7 +9,33 @@ const SCREENS = ['animalitos', 'loteria', 'publicity'] as const;
 type Screen = (typeof SCREENS)[number];
 
 /** The files of the screens that are not part of the first download. */
-const SCREEN_FILE = /\/assets\/(LoteriaScreen|PublicityScreen)-[\w-]{8}\.js$/;
+const SCREEN_FILE = /\/assets\/(LoteriaScreen|PublicityScreen|LoginScreen)-[\w-]{8}\.js$/;
+
+/**
+ * Plays the old engine (Chromium 64) for the screens' files: an address whose fetch failed fails for
+ * the rest of the page's life without a request, so its first failure stands for every later one.
+ * Each file asked for again under another address fails `more` times still, as a blip that lasts a
+ * while. Returns the addresses asked for, in order.
+ */
+async function failScreenFiles(page: Page, more: number): Promise<string[]> {
+  const asked: string[] = [];
+  const failuresLeft = new Map<string, number>();
+  await page.route(
+    (url) => SCREEN_FILE.test(url.pathname),
+    (route) => {
+      const url = new URL(route.request().url());
+      const file = SCREEN_FILE.exec(url.pathname)![1]!;
+      asked.push(`${file}${url.search}`);
+      const left = failuresLeft.get(file) ?? more;
+      if (url.search === '' || left > 0) {
+        if (url.search !== '') failuresLeft.set(file, left - 1);
+        return route.fulfill({ status: 503, body: '' });
+      }
+      return route.continue();
+    },
+  );
+  return asked;
+}
 
 /** The screens on display, a leaving one included while a cross-fade runs. */
 async function screensShown(page: Page): Promise<Screen[]> {
@@ -21,27 +47,11 @@ async function screensShown(page: Page): Promise<Screen[]> {
 test('a screen whose file failed to load comes back, and the rotation goes on without it meanwhile', async ({ page, demo }) => {
   demo.scenario.durationResults = 2;
   demo.scenario.durationPublicidad = 2;
-  // The route plays the old engine (Chromium 64): an address whose fetch failed fails for the rest of
-  // the page's life without a request, so its first failure stands for every later one. Each file
-  // asked for again under another address fails twice more, as a blip that lasts a while.
-  const asked: string[] = [];
-  const failuresLeft = new Map<string, number>();
-  await page.route(
-    (url) => SCREEN_FILE.test(url.pathname),
-    (route) => {
-      const url = new URL(route.request().url());
-      const file = SCREEN_FILE.exec(url.pathname)![1]!;
-      asked.push(`${file}${url.search}`);
-      const left = failuresLeft.get(file) ?? 2;
-      if (url.search === '' || left > 0) {
-        if (url.search !== '') failuresLeft.set(file, left - 1);
-        return route.fulfill({ status: 503, body: '' });
-      }
-      return route.continue();
-    },
-  );
   await page.clock.install();
   await page.goto(demo.url);
+  // Signed in before the screens' files are asked for; from then on each fails twice more.
+  await expect(page.getByPlaceholder('Ingresa tu usuario')).toBeFocused();
+  const asked = await failScreenFiles(page, 2);
   await signInWithKeyboard(page, 'demo', 'quembra2026');
   const welcome = page.getByRole('dialog');
   await expect(welcome.getByRole('button', { name: 'Aceptar' })).toBeFocused();
@@ -68,4 +78,23 @@ test('a screen whose file failed to load comes back, and the rotation goes on wi
   for (const file of ['LoteriaScreen', 'PublicityScreen']) {
     expect(asked.filter((address) => address.startsWith(`${file}`))).toEqual([file, `${file}?retry=1`, `${file}?retry=2`, `${file}?retry=3`]);
   }
+});
+
+test('a sign-in screen whose file failed to load comes back within seconds', async ({ page, demo }) => {
+  const asked = await failScreenFiles(page, 1);
+  await page.clock.install();
+  await page.goto(demo.url);
+  const userField = page.getByPlaceholder('Ingresa tu usuario');
+  let waitedMs = 0;
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(500);
+      waitedMs += 500;
+      return userField.count();
+    })
+    .toBe(1);
+  await expect(userField).toBeFocused();
+  // Asked for again every 5 s, each time under a new address.
+  expect(asked).toEqual(['LoginScreen', 'LoginScreen?retry=1', 'LoginScreen?retry=2']);
+  expect(waitedMs).toBeLessThanOrEqual(12_000);
 });
