@@ -38,6 +38,7 @@ import { whenIdle } from '../platform/idle';
 import { readSettings, sameSettings, settingsLine } from '../core/AppConfig';
 import { KeptSettings } from '../platform/KeptSettings';
 import { Container } from '../core/Container';
+import { retryingImport } from '../core/retryingImport';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
 import { prefetchScreens } from './RootSwitch';
@@ -64,7 +65,8 @@ interface Platform {
 }
 
 /** The browser's install facility, loaded when first used or once start-up is over. */
-const webInstallFacility = lazyInstallFacility(async () => new (await import('../platform/WebInstallFacility')).WebInstallFacility());
+const webInstallModule = retryingImport(() => import('../platform/WebInstallFacility'));
+const webInstallFacility = lazyInstallFacility(async () => new (await webInstallModule()).WebInstallFacility());
 
 /** `onClosed` runs once the app has been closed in a browser window that stays open. */
 async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<Platform> {
