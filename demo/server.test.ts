@@ -211,6 +211,23 @@ describe('results', () => {
     expect(new Set(answers)).toEqual(new Set(['200 image/png * PNG']));
   });
 
+  it.each([
+    ['https', 'https'],
+    ['https, http', 'https'],
+    ['HTTP', 'http'],
+    ['gopher', 'http'],
+  ])('write picture addresses in the scheme that X-Forwarded-Proto %j names, or their own', async (proto, scheme) => {
+    const session = await signIn();
+    const response = await fetch(`${demo.url}/api_v3/get_results.php?id=${session.id}&apikey=${session.apikey}&version=1.0.1`, {
+      headers: { 'X-Forwarded-Proto': proto },
+    });
+    const body = (await response.json()) as WireResults;
+    const host = new URL(demo.url).host;
+    expect(new Set([...body.publicidad, ...body.publicidad_fullscreen].map((address) => address.slice(0, address.indexOf('/ads/'))))).toEqual(
+      new Set([`${scheme}://${host}`]),
+    );
+  });
+
   it.each(['/assets/16/37.png', '/assets/33/Ofiuco.png', '/assets/16/logo.gif', '/ads/strip-99.png'])('answer 404 for the unknown picture %s', async (path) => {
     expect((await fetch(`${demo.url}${path}`)).status).toBe(404);
   });

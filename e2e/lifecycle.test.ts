@@ -148,7 +148,8 @@ test.describe('restarts of an unattended board', () => {
     for (let step = 0; step < 600; step += 5) await page.clock.runFor(5000);
     expect(audited(demo, 'daily_restart')).toEqual([]);
     expect(restarts()).toBe(0);
-    await expect(page.getByTestId('result-card').first()).toBeVisible();
+    // Still rotating, whichever of its screens is up now.
+    await expect(page.getByTestId('home-screen')).toBeVisible();
 
     demo.scenario.resultsStatus = null;
     await runUntilPrinted(page, consoleLines, '[BoardUpkeep] daily restart at 04:00', 60_000);

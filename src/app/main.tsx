@@ -22,7 +22,7 @@ import { UpdateRemoteSource } from '../update/UpdateRemoteSource';
 import { UpdateRepository } from '../update/UpdateRepository';
 import { CLIENT_TIME_ZONE } from '../core/caracasClock';
 import { appClock } from '../platform/clock';
-import { fetchConfigJson } from '../platform/configSource';
+import { fetchConfigFile } from '../platform/configSource';
 import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
 import type { AppSystem } from '../platform/AppSystem';
 import { isNativeShell } from '../platform/android/isNativeShell';
@@ -35,8 +35,10 @@ import type { KeptResultsStore } from '../platform/KeptResultsStore';
 import { RESULT_IMAGE_CACHE_NAME, WebImageCache } from '../platform/WebImageCache';
 import { workerPictureReader } from '../platform/StoredPictureReader';
 import { whenIdle } from '../platform/idle';
-import { readAppConfig, settingsLine } from '../core/AppConfig';
+import { readSettings, sameSettings, settingsLine } from '../core/AppConfig';
+import { KeptSettings } from '../platform/KeptSettings';
 import { Container } from '../core/Container';
+import { retryingImport } from '../core/retryingImport';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
 import { prefetchScreens } from './RootSwitch';
@@ -63,7 +65,8 @@ interface Platform {
 }
 
 /** The browser's install facility, loaded when first used or once start-up is over. */
-const webInstallFacility = lazyInstallFacility(async () => new (await import('../platform/WebInstallFacility')).WebInstallFacility());
+const webInstallModule = retryingImport(() => import('../platform/WebInstallFacility'));
+const webInstallFacility = lazyInstallFacility(async () => new (await webInstallModule()).WebInstallFacility());
 
 /** `onClosed` runs once the app has been closed in a browser window that stays open. */
 async function choosePlatform(root: HTMLElement, onClosed: () => void): Promise<Platform> {
@@ -108,9 +111,15 @@ async function main(root: HTMLElement): Promise<void> {
   const storesOpened = platformChosen.then((services) => services.openStores());
   // Each failure surfaces where it is awaited below, not as an unhandled rejection meanwhile.
   storesOpened.catch(() => undefined);
-  const { config, warnings } = readAppConfig(await fetchConfigJson(document.baseURI));
+  const configRead = fetchConfigFile(document.baseURI);
+  // A config.json that cannot be read leaves the settings last read, which the device's preferences keep.
+  const keptSettings = new KeptSettings((await storesOpened).prefs);
+  const keptConfig = keptSettings.read();
+  const { config, warnings, good } = readSettings(await configRead, keptConfig);
   for (const warning of warnings) logWarning('main', warning);
   log('main', settingsLine(config));
+  if (good) void keptSettings.keep(config);
+  const lastGood = good ? config : keptConfig;
   if (!window.isSecureContext) {
     logWarning(
       'main',
@@ -155,7 +164,29 @@ async function main(root: HTMLElement): Promise<void> {
   void updateNotifier.checkForUpdates();
 
   const container = new Container();
-  container.registerFactory(AuthNotifier, () => new AuthNotifier(authRepository, auditRepository));
+  // While the stored session waits for a verdict, a config.json mended on the site (a wrong address
+  // of the API, say) is read again at each retry of the check, and settings that changed restart the
+  // app on them; once there is a verdict, a change waits for the next start.
+  let rereading = false;
+  const rereadSettings = async (): Promise<void> => {
+    if (rereading) return;
+    rereading = true;
+    try {
+      const again = readSettings(await fetchConfigFile(document.baseURI), lastGood);
+      // A verdict that came meanwhile, or a closed app, keeps what runs.
+      const auth = container.lookup(AuthNotifier);
+      if (sameSettings(again.config, config) || !auth.awaitingVerdict || auth.isDisposed) return;
+      log('main', 'config.json changed; restarting on its settings');
+      if (again.good) await keptSettings.keep(again.config);
+      system.restart();
+    } finally {
+      rereading = false;
+    }
+  };
+  container.registerFactory(
+    AuthNotifier,
+    () => new AuthNotifier(authRepository, auditRepository, Math.random, () => void rereadSettings()),
+  );
   container.registerFactory(
     ResultsNotifier,
     () =>

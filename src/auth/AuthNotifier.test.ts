@@ -208,6 +208,25 @@ describe('AuthNotifier', () => {
       expect(trace).not.toContain('fetchExpDate 15');
       expect(vi.getTimerCount()).toBe(0);
     });
+
+    it('runs its hook as each retry begins, before that retry asks', async () => {
+      const trace: string[] = [];
+      let calls = 0;
+      const repo = new FakeAuthRepository(
+        { getSession: async () => STORED, verifyToken: () => (calls++ < 2 ? noVerdict() : Promise.resolve(true)), fetchExpDate: async () => '' },
+        trace,
+      );
+      const notifier = new AuthNotifier(repo, { logEvent: async () => undefined }, () => 0.5, () => trace.push('beforeRetry'));
+      await vi.advanceTimersByTimeAsync(5_000 + 10_000 + 60_000);
+      expect(trace.filter((step) => step === 'beforeRetry' || step === 'verifyToken')).toEqual([
+        'verifyToken',
+        'beforeRetry',
+        'verifyToken',
+        'beforeRetry',
+        'verifyToken',
+      ]);
+      expect(notifier.state).toBe(AuthState.authenticated);
+    });
   });
 
   describe('start-up check with a kept board', () => {

@@ -29,11 +29,15 @@ export class AuthNotifier extends Notifier {
   private retries = 0;
   private checkEnded = false;
 
-  /** `random` spreads the retries of the session check (Math.random; tests give their own). */
+  /**
+   * `random` spreads the retries of the session check (Math.random; tests give their own);
+   * `beforeRetry` runs as each retry begins.
+   */
   constructor(
     private readonly _authRepo: AuthRepository,
     private readonly audit: Pick<AuditRepository, 'logEvent'>,
     private readonly random: () => number = Math.random,
+    private readonly beforeRetry: () => void = () => {},
   ) {
     super();
     void this.checkStoredSession();
@@ -222,6 +226,7 @@ export class AuthNotifier extends Notifier {
   private retryLater(): void {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
+      this.beforeRetry();
       void this.decideStoredSession();
     }, retryDelay(this.retries++, this.random));
     // NOTE: told once, when the first try finds no verdict; later tries without one change nothing on screen.

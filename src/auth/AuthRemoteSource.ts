@@ -1,5 +1,6 @@
 import { PlainException } from '../core/errors';
 import { loadOnce } from '../core/loadOnce';
+import { retryingImport } from '../core/retryingImport';
 import { isJsonObject, member, parseJson, requireObject, requireText } from '../core/json';
 import { decodeBody } from '../platform/decodeBody';
 import { REQUEST_TIMEOUT_MS, type HttpClient, type HttpResponse } from '../platform/HttpClient';
@@ -19,7 +20,8 @@ function isNotNow(status: number): boolean {
 }
 
 /** The sign-in's own code, loaded once; a failed load is asked for again at the next sign-in. */
-const signInCode: () => Promise<typeof signInRequest> = loadOnce(async () => (await import('./signInRequest')).signInRequest);
+const signInModule = retryingImport(() => import('./signInRequest'));
+const signInCode: () => Promise<typeof signInRequest> = loadOnce(async () => (await signInModule()).signInRequest);
 
 /**
  * Loads the sign-in's code with the form that needs it, so that a press finds it there and no later

@@ -10,12 +10,14 @@ import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
 import { handleDefaultKeys } from '../ui/focusNav';
 import { ModalDialog, type DialogAction } from '../ui/ModalDialog';
 import { lazyView } from '../ui/lazyView';
+import { retryingImport } from '../core/retryingImport';
 import { whenIdle } from '../platform/idle';
 import { AnimalitosScreen } from './AnimalitosScreen';
 import { prefetchStripFades } from './ads/AdStrip';
 import { CrossFade, type UpcomingContent } from './rotation/CrossFade';
 import { precacheAdvertisingPictures, precacheGamePictures } from './precache';
 import { ScreenMode, ScreenModeNotifier } from './rotation/ScreenModeNotifier';
+import { useScreenPresence } from './rotation/ScreenPresence';
 
 /** The welcome dialog closes by itself after 5 seconds. */
 export const WELCOME_CLOSE_MS = 5000;
@@ -61,10 +63,24 @@ const WELCOME_ACTION = {
   border: 'none',
 } as const;
 
+/**
+ * Stands in for a screen whose code has not arrived by its turn (its file failed to load): it hands
+ * over to the next board as soon as it comes on, so that the rotation goes on without that screen
+ * rather than stopping at an empty one, while its code is asked for again each time it is built ahead.
+ */
+function MissingScreen() {
+  const screenMode = useHolder(ScreenModeNotifier);
+  const presence = useScreenPresence();
+  useLayoutEffect(() => presence.whenAppeared(() => screenMode.nextBoard()), [presence, screenMode]);
+  return null;
+}
+
 // The first board of a start is the animal board; the others come in files of their own, loaded
 // while it stands (`prefetchLaterScreens`) or at the latest when they are built ahead of their turn.
-const LoteriaScreen = lazyView(async () => (await import('./LoteriaScreen')).LoteriaScreen, () => null);
-const PublicityScreen = lazyView(async () => (await import('./ads/PublicityScreen')).PublicityScreen, () => null);
+const loteriaCode = retryingImport(() => import('./LoteriaScreen'));
+const publicityCode = retryingImport(() => import('./ads/PublicityScreen'));
+const LoteriaScreen = lazyView(async () => (await loteriaCode()).LoteriaScreen, MissingScreen);
+const PublicityScreen = lazyView(async () => (await publicityCode()).PublicityScreen, MissingScreen);
 
 /** How long after the home screen appears the other screens' files may wait for an idle moment. */
 const PREFETCH_WITHIN_MS = 3000;

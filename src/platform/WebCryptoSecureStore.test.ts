@@ -44,6 +44,29 @@ async function damagedProfile(record: unknown): Promise<IDBFactory> {
   return factory;
 }
 
+/** Runs `change` on the store's records in one read-write transaction, as damage would leave them. */
+async function alterRecords(
+  factory: IDBFactory,
+  storeName: 'keys' | 'secrets',
+  change: (store: IDBObjectStore) => Promise<void>,
+): Promise<void> {
+  const db = await database(factory);
+  const tx = db.transaction(storeName, 'readwrite');
+  const done = new Promise((resolve) => (tx.oncomplete = resolve));
+  await change(tx.objectStore(storeName));
+  await done;
+  db.close();
+}
+
+/** A profile holding the session's API key and the saved password, sealed as the store seals them. */
+async function profileWithSecrets(): Promise<IDBFactory> {
+  const factory = new IDBFactory();
+  const store = await WebCryptoSecureStore.open(factory, subtle);
+  await store.write('apikey2', 'k-123');
+  await store.write('credencialescontra', 's3cret');
+  return factory;
+}
+
 const originalGet = IDBObjectStore.prototype.get;
 const originalPut = IDBObjectStore.prototype.put;
 
@@ -54,6 +77,30 @@ function keyRecordUnreadable(): void {
     if (this.name === 'keys') this.transaction.abort();
     return read;
   });
+}
+
+/**
+ * Makes reading the named secret fail as a damaged record does, alone or within a read of them
+ * all; `names` too makes even the list of names unreadable.
+ */
+function secretUnreadable(name: string, what: 'record' | 'names'): void {
+  const aborted = new WeakSet<IDBTransaction>();
+  const fail = (read: IDBRequest, store: IDBObjectStore): IDBRequest => {
+    if (!aborted.has(store.transaction)) store.transaction.abort();
+    aborted.add(store.transaction);
+    return read;
+  };
+  vi.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    const read = originalGet.call(this, query);
+    return this.name === 'secrets' && query === name ? fail(read, this) : read;
+  });
+  for (const method of ['getAll', ...(what === 'names' ? ['getAllKeys' as const] : [])] as const) {
+    const original = IDBObjectStore.prototype[method] as (this: IDBObjectStore) => IDBRequest;
+    vi.spyOn(IDBObjectStore.prototype, method).mockImplementation(function (this: IDBObjectStore) {
+      const read = original.call(this);
+      return this.name === 'secrets' ? fail(read, this) : read;
+    } as never);
+  }
 }
 
 /** Requests of `method` succeed, then their transaction fails to commit (a full disk, a quota). */
@@ -89,6 +136,89 @@ describe('WebCryptoSecureStore', () => {
     expect(JSON.stringify((await records(factory, 'secrets')).values)).not.toContain('k-123');
   });
 
+  // Each row damages a profile holding the API key and the password, and says what survives.
+  it.each<[string, (factory: IDBFactory) => Promise<void>, string[], string]>([
+    [
+      'an entry garbled',
+      (factory) =>
+        alterRecords(factory, 'secrets', async (store) => {
+          const entry = (await settle(store.get('apikey2'))) as { iv: Uint8Array; data: ArrayBuffer };
+          const bytes = new Uint8Array(entry.data);
+          bytes[0] = (bytes[0] ?? 0) ^ 0xff;
+          store.put({ iv: entry.iv, data: bytes.buffer }, 'apikey2');
+        }),
+      ['credencialescontra'],
+      '1 sealed entry could not be opened and was dropped: apikey2',
+    ],
+    [
+      'an entry of the wrong shape',
+      (factory) => alterRecords(factory, 'secrets', async (store) => void store.put('k-123', 'apikey2')),
+      ['credencialescontra'],
+      '1 sealed entry could not be opened and was dropped: apikey2',
+    ],
+    [
+      'an entry that cannot be read',
+      async () => secretUnreadable('apikey2', 'record'),
+      ['credencialescontra'],
+      '1 sealed entry could not be opened and was dropped: apikey2',
+    ],
+    [
+      'a key that opens none of the entries',
+      async (factory) => {
+        const other = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+        await alterRecords(factory, 'keys', async (store) => void store.put(other, 'master'));
+      },
+      [],
+      'the sealed entries could not be opened: the store starts again empty, with a new key',
+    ],
+    [
+      'a store whose names cannot be read',
+      async () => secretUnreadable('apikey2', 'names'),
+      [],
+      'the sealed entries could not be read: the store starts again empty, with a new key',
+    ],
+  ])('heals %s once, with one warning line, and carries on sealed', async (_, damage, survivors, warning) => {
+    const factory = await profileWithSecrets();
+    await damage(factory);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const store = await openWebSecureStore({ indexedDB: factory, crypto: globalThis.crypto } as unknown as Window);
+    expect(store).toBeInstanceOf(WebCryptoSecureStore);
+    expect(warn.mock.calls).toEqual([[`[WebCryptoSecureStore] ${warning}`]]);
+    expect(store.read('apikey2')).toBeUndefined();
+    expect(store.read('credencialescontra')).toBe(survivors.includes('credencialescontra') ? 's3cret' : undefined);
+    vi.restoreAllMocks();
+    // What could not be opened is gone from the device, not merely skipped.
+    expect((await records(factory, 'secrets')).names).toEqual(survivors);
+
+    // The next sign-in is sealed again, and the next start finds everything without a word.
+    await store.write('apikey2', 'k-456');
+    const quiet = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const again = await openWebSecureStore({ indexedDB: factory, crypto: globalThis.crypto } as unknown as Window);
+    expect(again).toBeInstanceOf(WebCryptoSecureStore);
+    expect(again.read('apikey2')).toBe('k-456');
+    expect(again.read('credencialescontra')).toBe(survivors.includes('credencialescontra') ? 's3cret' : undefined);
+    expect(quiet).not.toHaveBeenCalled();
+    expect(JSON.stringify((await records(factory, 'secrets')).values)).not.toContain('k-456');
+  });
+
+  it('carries on sealed when the entry it could not open cannot be removed either', async () => {
+    const factory = await profileWithSecrets();
+    await alterRecords(factory, 'secrets', async (store) => void store.put('k-123', 'apikey2'));
+    commitFailsAfter('delete');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const store = await openWebSecureStore({ indexedDB: factory, crypto: globalThis.crypto } as unknown as Window);
+    expect(store).toBeInstanceOf(WebCryptoSecureStore);
+    expect(warn).toHaveBeenCalledOnce();
+    expect(String(warn.mock.calls[0]?.[0])).toMatch(/^\[WebCryptoSecureStore\] 1 sealed entry could not be opened and was left in place, as removing it failed \(/);
+    expect(store.read('credencialescontra')).toBe('s3cret');
+    vi.restoreAllMocks();
+    // Written anew, the name is sealed again over what was there.
+    await store.write('apikey2', 'k-456');
+    expect((await WebCryptoSecureStore.open(factory, subtle)).read('apikey2')).toBe('k-456');
+  });
+
   it.each([
     ['a text', () => 'not a key'],
     ['an object dressed as a key', () => ({ type: 'secret', algorithm: { name: 'AES-GCM', length: 256 }, usages: ['encrypt', 'decrypt'] })],
@@ -96,8 +226,12 @@ describe('WebCryptoSecureStore', () => {
     ['an AES-GCM key that cannot decrypt', () => subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt'])],
   ])('starts again with a new key when the key record holds %s', async (_, record: () => unknown) => {
     const factory = await damagedProfile(await record());
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     const store = await WebCryptoSecureStore.open(factory, subtle);
+    expect(warn.mock.calls).toEqual([
+      ['[WebCryptoSecureStore] the stored key could not be used: a new key replaces it, and the sealed entries went with the old one'],
+    ]);
     expect(store.read('credencialescontra')).toBeUndefined();
     await store.write('apikey2', 'k-123');
 
@@ -112,8 +246,10 @@ describe('WebCryptoSecureStore', () => {
   it('starts again with a new key when the key record cannot be read', async () => {
     const factory = await damagedProfile('whatever it was');
     keyRecordUnreadable();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     const store = await WebCryptoSecureStore.open(factory, subtle);
+    expect(warn).toHaveBeenCalledOnce();
     await store.write('apikey2', 'k-123');
 
     vi.restoreAllMocks();

@@ -1,96 +1,30 @@
 import { committed, openDatabase, request } from './indexedDb';
 import type { SecureStore } from './PreferenceStore';
-
-const DB_NAME = 'quembra-secure';
-const KEYS = 'keys';
-const SECRETS = 'secrets';
-const MASTER = 'master';
-
-interface SealedEntry {
-  iv: Uint8Array<ArrayBuffer>;
-  data: ArrayBuffer;
-}
-
-/** A key this store can seal and open entries with; anything else under the key's name is damage. */
-function isMasterKey(value: unknown): value is CryptoKey {
-  if (typeof CryptoKey !== 'function' || !(value instanceof CryptoKey)) return false;
-  return (
-    value.type === 'secret' &&
-    value.algorithm.name === 'AES-GCM' &&
-    value.usages.includes('encrypt') &&
-    value.usages.includes('decrypt')
-  );
-}
+import { DB_NAME, isMasterKey, KEYS, MASTER, openSealedEntry, SECRETS, type SealedEntry } from './sealedRecords';
 
 /**
- * Gets or creates the master key in one read-write transaction, so that two pages opening the store
- * for the first time end with the same key. A new key makes every stored ciphertext useless, so the
- * secrets go with the old key.
+ * The stored key with the entries it opens, read together in one read-only transaction: a start
+ * that finds its key and all its entries intact needs neither a new key nor a read-write
+ * transaction. Null without a usable key, or when any entry cannot be read or opened.
  */
-async function keepOrReplaceKey(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
-  const tx = db.transaction([KEYS, SECRETS], 'readwrite');
-  const done = committed(tx);
-  let key = fresh;
-  const keys = tx.objectStore(KEYS);
-  const read = keys.get(MASTER);
-  read.onsuccess = () => {
-    if (isMasterKey(read.result)) {
-      key = read.result;
-      return;
-    }
-    keys.clear();
-    tx.objectStore(SECRETS).clear();
-    keys.put(fresh, MASTER);
-  };
-  await done;
-  return key;
-}
-
-/** Starts both object stores afresh with a new key: the way out when the stored key cannot even be read. */
-async function resetStores(db: IDBDatabase, fresh: CryptoKey): Promise<CryptoKey> {
-  const tx = db.transaction([KEYS, SECRETS], 'readwrite');
-  const done = committed(tx);
-  tx.objectStore(KEYS).clear();
-  tx.objectStore(SECRETS).clear();
-  tx.objectStore(KEYS).put(fresh, MASTER);
-  await done;
-  return fresh;
-}
-
-async function readSealedEntries(tx: IDBTransaction): Promise<[string, SealedEntry][]> {
-  const secrets = tx.objectStore(SECRETS);
-  const [names, values] = await Promise.all([request(secrets.getAllKeys()), request(secrets.getAll())]);
-  return names.map((name, i) => [String(name), values[i] as SealedEntry]);
-}
-
-/**
- * The stored key with the sealed entries, read together: a valid key is never replaced, so a start
- * that finds one needs neither a new key nor a read-write transaction. Null without a usable key.
- */
-async function readKeyAndEntries(db: IDBDatabase): Promise<{ key: CryptoKey; sealed: [string, SealedEntry][] } | null> {
+async function openIntact(db: IDBDatabase, subtle: SubtleCrypto): Promise<{ key: CryptoKey; entries: Map<string, string> } | null> {
   const tx = db.transaction([KEYS, SECRETS], 'readonly');
-  const [stored, sealed] = await Promise.all([request(tx.objectStore(KEYS).get(MASTER)), readSealedEntries(tx)]);
-  return isMasterKey(stored) ? { key: stored, sealed } : null;
-}
-
-/** The first start, or one after damage: gets or makes the key the careful way, then reads the entries. */
-async function establishKey(db: IDBDatabase, subtle: SubtleCrypto): Promise<{ key: CryptoKey; sealed: [string, SealedEntry][] }> {
-  // Made before the transaction: a transaction commits as soon as it waits on anything but itself.
-  const fresh = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-  let key: CryptoKey;
-  try {
-    key = await keepOrReplaceKey(db, fresh);
-  } catch {
-    key = await resetStores(db, fresh);
-  }
-  return { key, sealed: await readSealedEntries(db.transaction(SECRETS, 'readonly')) };
+  const secrets = tx.objectStore(SECRETS);
+  // NOTE: all asked for before any becomes a promise, so that a refused later one leaves no earlier one unhandled.
+  const reads = [tx.objectStore(KEYS).get(MASTER), secrets.getAllKeys(), secrets.getAll()] as const;
+  const [key, names, records] = await Promise.all([request(reads[0]), request(reads[1]), request(reads[2])]);
+  if (!isMasterKey(key)) return null;
+  // Decrypted side by side: the entries do not depend on one another.
+  const opened = await Promise.all(names.map((name, i) => openSealedEntry(subtle, key, String(name), records[i])));
+  if (opened.includes(null)) return null;
+  return { key, entries: new Map(names.map((name, i) => [String(name), opened[i]!])) };
 }
 
 /**
  * The credential store of the browser: AES-GCM through WebCrypto with a non-extractable key kept in
  * IndexedDB, so the stored bytes are useless outside this profile. The ciphertexts live apart from
- * the ordinary preferences; every entry is decrypted into memory at start-up. A damaged key record
- * costs the stored secrets, never the store: it starts again empty with a new key.
+ * the ordinary preferences; every entry is decrypted into memory at start-up. Damage costs the
+ * stored secrets it touches, never the store (`repairSecureStore`).
  */
 export class WebCryptoSecureStore implements SecureStore {
   private constructor(
@@ -102,22 +36,9 @@ export class WebCryptoSecureStore implements SecureStore {
 
   static async open(factory: IDBFactory, subtle: SubtleCrypto): Promise<WebCryptoSecureStore> {
     const db = await openDatabase(factory, DB_NAME, [KEYS, SECRETS]);
-    const found = await readKeyAndEntries(db).catch(() => null);
-    const { key, sealed } = found ?? (await establishKey(db, subtle));
-    // Decrypted side by side: the entries do not depend on one another.
-    const opened = await Promise.all(
-      sealed.map(async ([name, entry]): Promise<[string, string] | null> => {
-        try {
-          const plain = await subtle.decrypt({ name: 'AES-GCM', iv: entry.iv, additionalData: new TextEncoder().encode(name) }, key, entry.data);
-          return [name, new TextDecoder().decode(plain)];
-        } catch {
-          // An entry that does not decrypt reads as absent.
-          return null;
-        }
-      }),
-    );
-    const entries = new Map<string, string>();
-    for (const entry of opened) if (entry !== null) entries.set(entry[0], entry[1]);
+    // A first start, or damage, takes the careful way, in a file of its own that an intact start never loads.
+    const { key, entries } =
+      (await openIntact(db, subtle).catch(() => null)) ?? (await (await import('./repairSecureStore')).repairSecureStore(db, subtle));
     return new WebCryptoSecureStore(db, key, subtle, entries);
   }
 

@@ -3,6 +3,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { Notifier } from '../core/Notifier';
 import { localBuild } from '../core/version';
+import { retryingImport } from '../core/retryingImport';
 import { now } from '../platform/clock';
 import type { InstallFacility } from '../platform/InstallFacility';
 import type { DownloadChange, UpdateDownload } from './UpdateDownload';
@@ -21,7 +22,8 @@ const REPEATED_FAILURE_REPORT_MS = 3_600_000;
 /** Loads the download's code: a board that is up to date never needs it, so it comes in a file of its own. */
 export type DownloadLoader = () => Promise<typeof UpdateDownload>;
 
-const loadDownload: DownloadLoader = async () => (await import('./UpdateDownload')).UpdateDownload;
+const downloadModule = retryingImport(() => import('./UpdateDownload'));
+const loadDownload: DownloadLoader = async () => (await downloadModule()).UpdateDownload;
 
 /**
  * The mandatory self-update: checks the announced build, and once a newer one is due drives the

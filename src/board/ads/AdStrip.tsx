@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ScreenScale } from '../../ui/ScreenScale';
 import { loadOnce } from '../../core/loadOnce';
+import { retryingImport } from '../../core/retryingImport';
 import { guardedSeconds } from '../../core/timers';
 import { useScreenPresence } from '../rotation/ScreenPresence';
 import { FADE_EASING, FADE_MS, webAnimationsRun } from './fadeCurve';
@@ -20,8 +21,9 @@ const FADES_RUN = webAnimationsRun();
 
 /** The fades' code, once it has come: a file of its own, which the first board is drawn without. */
 let Fades: typeof OpacityFades | null = null;
+const fadesModule = retryingImport(() => import('./opacityFades'));
 const loadFades = loadOnce(async () => {
-  Fades = (await import('./opacityFades')).OpacityFades;
+  Fades = (await fadesModule()).OpacityFades;
 });
 
 /**
