@@ -1,7 +1,7 @@
 // npm test's old-engine step: the board's paths on the old Chromium builds that TV boxes and set-top
 // boxes run (from registry packages, unpacked once under node_modules/.cache/old-chromium/), each
 // against a fresh demo operator, and the animal board's picture on each compared with today's
-// Chromium's. Ends with one plain line: "old engines: N passed, M failed".
+// Chromium's. Ends with one plain line: "old-engines: N passed, M failed".
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -363,7 +363,7 @@ async function main(): Promise<void> {
   const failed = results.length - passed;
   writeFileSync(summaryFile, `${JSON.stringify({ passed, failed })}\n`);
   console.log(`\nold engines: ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  console.log(`old engines: ${passed} passed, ${failed} failed`);
+  console.log(`old-engines: ${passed} passed, ${failed} failed`);
   process.exitCode = failed > 0 ? 1 : 0;
 }
 
@@ -375,6 +375,6 @@ limit.unref();
 
 main().catch((error: unknown) => {
   console.error(`old engines: ${error instanceof Error ? error.message : String(error)}`);
-  console.log('old engines: 0 passed, 1 failed');
+  console.log('old-engines: 0 passed, 1 failed');
   process.exit(1);
 });

@@ -79,7 +79,7 @@ const oldEngines = counts(oldEnginesJson, (r) => ({ passed: r.passed, failed: r.
 
 console.log(`\nall steps: ${elapsed(startedAt)}`);
 if (failures.length) console.log(`failed steps: ${failures.join(', ')}`);
-console.log(`old engines: ${oldEngines?.passed ?? 0} passed, ${oldEngines?.failed ?? (failures.includes('old engines') ? 1 : 0)} failed`);
 console.log(`unit: ${unit?.passed ?? 0} passed, ${unit?.failed ?? (failures.includes('unit') ? 1 : 0)} failed`);
 console.log(`e2e: ${e2e?.passed ?? 0} passed, ${e2e?.failed ?? (failures.includes('e2e') ? 1 : 0)} failed`);
+console.log(`old-engines: ${oldEngines?.passed ?? 0} passed, ${oldEngines?.failed ?? (failures.includes('old engines') ? 1 : 0)} failed`);
 process.exit(failures.length ? 1 : 0);
