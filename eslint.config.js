@@ -16,6 +16,10 @@ const noFeature = {
   regex: folderImport(`(${FEATURES.join('|')})`),
   message: 'The view kit, core and platform serve the features and never import them.',
 };
+const noPlatform = {
+  regex: folderImport('platform'),
+  message: 'Core is the bottom layer: the platform builds on it, never the other way round.',
+};
 const noTesting = {
   regex: folderImport('testing'),
   message: 'src/testing/ is test support; production code never imports it.',
@@ -38,7 +42,8 @@ const allowedInTests = [noTesting, noMemoryStores];
 const layers = [
   { folders: ['app'], restricted: [noTesting] },
   { folders: FEATURES, restricted: [noApp, ...noImplementation, noMemoryStores, noTesting] },
-  { folders: ['ui', 'core'], restricted: [noApp, noFeature, ...noImplementation, noMemoryStores, noTesting] },
+  { folders: ['ui'], restricted: [noApp, noFeature, ...noImplementation, noMemoryStores, noTesting] },
+  { folders: ['core'], restricted: [noApp, noFeature, noPlatform, noTesting] },
   // Implementations build on one another inside src/platform/; only the layers above are kept from them.
   { folders: ['platform'], restricted: [noApp, noFeature, noTesting] },
   { folders: ['testing'], restricted: [noApp, ...noImplementation] },

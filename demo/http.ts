@@ -9,6 +9,18 @@ export function jsonResponse(body: unknown, status = 200, headers: Record<string
   });
 }
 
+/**
+ * The scheme and host the caller reached this server at, for the picture addresses the results
+ * carry. Behind a proxy that ends TLS (nginx over HTTPS in front of the demo) the request arrives as
+ * plain http, and only the proxy's X-Forwarded-Proto says that the board's page is https, which
+ * blocks http pictures as mixed content.
+ */
+export function callerOrigin(c: Context): string {
+  const url = new URL(c.req.url);
+  const forwarded = c.req.header('X-Forwarded-Proto')?.split(',')[0]?.trim().toLowerCase();
+  return forwarded === 'http' || forwarded === 'https' ? `${forwarded}://${url.host}` : url.origin;
+}
+
 /** The fields of a form post (URL-encoded or multipart); undefined when the body cannot be read as one. */
 export async function readForm(c: Context): Promise<URLSearchParams | undefined> {
   try {

@@ -41,6 +41,8 @@ export interface DemoScenario {
   durationPublicidad: number | string;
   /** Expiry date of the demo account, sent at sign-in and by the expiry endpoint. */
   expDate: string | null;
+  /** Answers carry no Date header: the app then sees what an operator's CORS that does not expose it shows a page. */
+  noDateHeader: boolean;
 }
 
 /** The scenario in which everything works. */
@@ -70,6 +72,7 @@ export function defaultScenario(settings: DemoSettings): DemoScenario {
     durationResults: settings.durationResults,
     durationPublicidad: settings.durationPublicidad,
     expDate: settings.expDate,
+    noDateHeader: false,
   };
 }
 
@@ -110,6 +113,7 @@ const checks: Record<keyof DemoScenario, [Check, string]> = {
   durationResults: [isNumberOrText, 'a number or a text'],
   durationPublicidad: [isNumberOrText, 'a number or a text'],
   expDate: [isTextOrNull, 'a text or null'],
+  noDateHeader: [isBoolean, 'true or false'],
 };
 
 /**

@@ -211,6 +211,23 @@ describe('results', () => {
     expect(new Set(answers)).toEqual(new Set(['200 image/png * PNG']));
   });
 
+  it.each([
+    ['https', 'https'],
+    ['https, http', 'https'],
+    ['HTTP', 'http'],
+    ['gopher', 'http'],
+  ])('write picture addresses in the scheme that X-Forwarded-Proto %j names, or their own', async (proto, scheme) => {
+    const session = await signIn();
+    const response = await fetch(`${demo.url}/api_v3/get_results.php?id=${session.id}&apikey=${session.apikey}&version=1.0.1`, {
+      headers: { 'X-Forwarded-Proto': proto },
+    });
+    const body = (await response.json()) as WireResults;
+    const host = new URL(demo.url).host;
+    expect(new Set([...body.publicidad, ...body.publicidad_fullscreen].map((address) => address.slice(0, address.indexOf('/ads/'))))).toEqual(
+      new Set([`${scheme}://${host}`]),
+    );
+  });
+
   it.each(['/assets/16/37.png', '/assets/33/Ofiuco.png', '/assets/16/logo.gif', '/ads/strip-99.png'])('answer 404 for the unknown picture %s', async (path) => {
     expect((await fetch(`${demo.url}${path}`)).status).toBe(404);
   });
@@ -281,6 +298,15 @@ describe('audit', () => {
     expect(response.status).toBe(204);
     expect(response.headers.get('access-control-allow-origin')).toBe('*');
     expect(response.headers.get('access-control-allow-headers')).toContain('content-type');
+  });
+
+  it('dates its answers and lets a page of another origin read the date, unless told to leave it out', async () => {
+    const ask = () => fetch(`${demo.url}/config.json`, { headers: { Origin: 'http://elsewhere.test' } });
+    const dated = await ask();
+    expect(Math.abs(Date.parse(dated.headers.get('date') ?? '') - Date.now())).toBeLessThan(2_000);
+    expect(dated.headers.get('access-control-expose-headers')).toBe('Date');
+    demo.scenario.noDateHeader = true;
+    expect((await ask()).headers.get('date')).toBeNull();
   });
 });
 

@@ -58,9 +58,12 @@ const MAX_LOGGED_REQUESTS = 10_000;
 
 function buildApp(state: DemoState, requests: LoggedRequest[]): DemoApp {
   const app: DemoApp = new Hono<{ Bindings: HttpBindings }>();
-  const allowAnyOrigin = cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'], maxAge: 600 });
+  // Date is exposed: a page of another origin reads the operator's time there and keeps its clock to it.
+  const allowAnyOrigin = cors({ origin: '*', allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'], exposeHeaders: ['Date'], maxAge: 600 });
 
   app.use('*', async (c, next) => {
+    // Node's server dates every answer unless told otherwise.
+    if (state.scenario.noDateHeader) c.env.outgoing.sendDate = false;
     const path = c.req.path;
     if (API_PREFIXES.some((prefix) => path.startsWith(prefix)) && c.req.method !== 'OPTIONS') {
       requests.push({ method: c.req.method, path, query: new URL(c.req.url).search.slice(1) });

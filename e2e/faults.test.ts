@@ -54,11 +54,12 @@ const CASES: Case[] = [
   { endpoint: 'expiry', fault: 'wrong types', shows: 'No tiene fecha de expiración asignada' },
   { endpoint: 'expiry', fault: '5 MB', shows: 'Su fecha de expiración es el ' },
 
-  // Driver: what a restart with a stored session shows, the retry text (no verdict) or the board.
-  { endpoint: 'token verification', fault: 'down', shows: 'retry' },
-  { endpoint: 'token verification', fault: 'status 500', shows: 'retry' },
-  { endpoint: 'token verification', fault: 'late', shows: 'retry' },
-  { endpoint: 'token verification', fault: 'not JSON', shows: 'retry' },
+  // Driver: what a restart with a stored session and its kept board shows: the kept board without a
+  // greeting (no verdict, retried), or the board with its greeting (verified).
+  { endpoint: 'token verification', fault: 'down', shows: 'kept board' },
+  { endpoint: 'token verification', fault: 'status 500', shows: 'kept board' },
+  { endpoint: 'token verification', fault: 'late', shows: 'kept board' },
+  { endpoint: 'token verification', fault: 'not JSON', shows: 'kept board' },
   // Only "data"."error" = true refuses a session: an answer of any other shape verifies it.
   { endpoint: 'token verification', fault: 'wrong shape', shows: 'board' },
   { endpoint: 'token verification', fault: 'wrong types', shows: 'board' },
@@ -349,7 +350,8 @@ const DRIVERS: Record<Endpoint, Driver> = {
     if (shows === 'board') {
       await closeWelcome(page);
     } else {
-      await expect(page.getByRole('status')).toHaveText('Sin conexión con el servidor. Reintentando…');
+      await expect(cards(page).first()).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
       await expect(loginForm(page)).toHaveCount(0);
     }
     // An unverified session is not used, but it is not forgotten either.

@@ -39,6 +39,9 @@ export const test = base.extend<BoardFixtures>({
       },
       log,
     );
+    // The tests run the page's clock apart from the demo's real one (faked, run ahead by hours in
+    // seconds): with the demo's Date the app would keep to the real time. The tests of that turn it on.
+    demo.scenario.noDateHeader = true;
     await use(demo);
     await demo.close();
     rmSync(dir, { recursive: true, force: true });
@@ -73,6 +76,30 @@ export async function signInWithKeyboard(page: Page, user: string, password: str
   await page.keyboard.press('ArrowDown');
   await expect(page.getByRole('button', { name: 'Empecemos' })).toBeFocused();
   await page.keyboard.press('Enter');
+}
+
+/**
+ * Forgets the results board the page keeps on the device, as on a box that never kept one: a
+ * restart then has the stored session alone.
+ */
+export async function forgetKeptBoard(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('quembra-results');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const forget = db.transaction('kept', 'readwrite');
+          forget.objectStore('kept').delete('last');
+          forget.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          forget.onerror = () => reject(forget.error);
+        };
+      }),
+  );
 }
 
 /** Serves config.json with these members changed, to the page and to its service worker alike. */

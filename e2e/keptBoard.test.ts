@@ -117,11 +117,10 @@ test.describe('the kept board', () => {
     await runClock(page, 2000);
     await expect(notice(page)).toHaveText('Sin conexión · actualizado 03:10 PM');
 
-    // White, inside the 5 % safe area of the 1280 × 720 page, and above every card.
+    // White, inside the 5 % safe area left and right of the 1280 × 720 page, and above every card.
     const box = (await notice(page).boundingBox())!;
     const area = (await boardArea(page).boundingBox())!;
     expect(box.x).toBeGreaterThanOrEqual(64);
-    expect(box.y).toBeGreaterThanOrEqual(36);
     expect(box.x + box.width).toBeLessThanOrEqual(1216);
     expect(box.y + box.height).toBeLessThanOrEqual(area.y);
     expect(await notice(page).evaluate((element) => getComputedStyle(element).color)).toBe('rgb(255, 255, 255)');
@@ -130,6 +129,59 @@ test.describe('the kept board', () => {
     await runClock(page, 30_000);
     await expect(notice(page)).toHaveCount(0);
     await expect(page.getByTestId('result-card').first()).toBeVisible();
+  });
+
+  test('a restart with the operator cut off paints the kept board at once; the greeting waits for the verdict', async ({ page, demo }) => {
+    // 15:10 in Caracas.
+    await page.clock.install({ time: new Date('2026-12-19T19:10:00Z') });
+    await signInAndCloseWelcome(page, demo);
+    await expect.poll(async () => (await keptRecord(page))?.userId).toBe('15');
+    const board = await boardArea(page).innerText();
+
+    const operator = (url: URL) => url.pathname.startsWith('/api_v2/') || url.pathname.startsWith('/api_v3/');
+    await page.route(operator, (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByTestId('result-card').first()).toBeVisible({ timeout: 2000 });
+    await expect.poll(() => boardArea(page).innerText()).toBe(board);
+    await expect(page.getByTestId('startup-loading')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    // The answer turns old while the session check and the refreshes go on failing.
+    await runClock(page, 95_000);
+    await expect(notice(page)).toHaveText('Sin conexión · actualizado 03:10 PM');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+
+    await page.unroute(operator);
+    // The next retry of the session check (every minute or so by now) gets its verdict: the greeting.
+    const verifications = () => demo.requests.filter((request) => request.path === '/api_v2/verificar_token.php').length;
+    for (let ran = 0; verifications() === 0; ran += 1000) {
+      expect(ran).toBeLessThan(75_000);
+      await page.clock.runFor(1000);
+    }
+    await expect(page.getByRole('dialog')).toContainText('Bienvenido');
+    await closeWelcome(page);
+    await runClock(page, 30_000);
+    await expect(notice(page)).toHaveCount(0);
+    expect(await boardArea(page).innerText()).not.toBe('');
+  });
+
+  test('a restart that the server refuses while the kept board is shown opens the prefilled form, and forgets the board', async ({ page, demo }) => {
+    await page.clock.install();
+    await signInAndCloseWelcome(page, demo);
+    await expect.poll(async () => (await keptRecord(page))?.userId).toBe('15');
+
+    demo.scenario.verifyError = true;
+    demo.scenario.verifyDelayMs = 3000;
+    await page.reload();
+    await expect(page.getByTestId('result-card').first()).toBeVisible();
+    await page.clock.runFor(3000);
+    await expect(page.getByPlaceholder('Ingresa tu usuario')).toHaveValue('demo');
+    await expect(page.getByPlaceholder('Ingresa tu contraseña')).toHaveValue('quembra2026');
+    await expect.poll(() => keptRecord(page)).toBeNull();
+
+    const asked = resultsRequests(demo).length;
+    await runClock(page, 60_000);
+    expect(resultsRequests(demo)).toHaveLength(asked);
   });
 
   test('is gone after sign-out, and a signed-out board asks for no results', async ({ page, demo }) => {

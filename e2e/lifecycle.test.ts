@@ -66,7 +66,9 @@ test.describe('the app starts without network in a browser', () => {
     });
     const linesBefore = consoleLines.length;
     await page.reload();
-    await expect(page.getByTestId('startup-loading')).toContainText('Sin conexión con el servidor. Reintentando…');
+    // The kept board, from the device alone, while the session check waits for the operator.
+    await expect(page.getByTestId('result-card').first()).toBeVisible();
+    await expect(page.getByTestId('startup-loading')).toHaveCount(0);
     expect(served).toEqual(expect.arrayContaining(['/', '/config.json']));
     expect(served.some((path) => /^\/assets\/WebPlatform-[\w-]+\.js$/.test(path))).toBe(true);
     // The settings are the operator's from the kept config.json, not the built-in ones.
@@ -131,6 +133,29 @@ test.describe('restarts of an unattended board', () => {
     await page.clock.resume();
     await expect(page.getByRole('dialog')).toContainText('Bienvenido');
     await expect(page.getByPlaceholder('Ingresa tu usuario')).toHaveCount(0);
+  });
+
+  test('the daily restart waits while refreshes fail, and comes at the first good one', async ({ page, context, demo, consoleLines }) => {
+    await withConfig(context, { dailyRestartAt: '04:00' });
+    // 03:58 in Caracas (UTC−4).
+    await page.clock.install({ time: Date.parse('2026-12-21T07:58:00Z') });
+    await signedIn(page, demo);
+    await pauseClock(page);
+    const restarts = countLoads(page);
+    demo.scenario.resultsStatus = 503;
+    await runUntilPrinted(page, consoleLines, '[BoardUpkeep] daily restart of 04:00 waits for a good refresh', 150_000);
+    // Ten minutes of failing refreshes later the board is still the one on screen.
+    for (let step = 0; step < 600; step += 5) await page.clock.runFor(5000);
+    expect(audited(demo, 'daily_restart')).toEqual([]);
+    expect(restarts()).toBe(0);
+    await expect(page.getByTestId('result-card').first()).toBeVisible();
+
+    demo.scenario.resultsStatus = null;
+    await runUntilPrinted(page, consoleLines, '[BoardUpkeep] daily restart at 04:00', 60_000);
+    await expect.poll(() => audited(demo, 'daily_restart')).toEqual(['dailyRestartAt=04:00']);
+    await expect.poll(restarts).toBe(1);
+    await page.clock.resume();
+    await expect(page.getByRole('dialog')).toContainText('Bienvenido');
   });
 
   test('a board whose refresh timer has gone silent for 3 minutes restarts, a page that stood still does not', async ({ page, demo, consoleLines }) => {

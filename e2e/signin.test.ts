@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../demo/server.ts';
-import { expect, signInWithKeyboard, test } from './fixtures.ts';
+import { expect, forgetKeptBoard, signInWithKeyboard, test } from './fixtures.ts';
 
 /** Signs the demo account in and waits for the board's welcome, so that a session and the credentials are stored. */
 async function signInOnce(page: Page, url: string): Promise<void> {
@@ -235,7 +235,8 @@ test.describe('sign-in from the remote control', () => {
     expect(await formTexts(page)).toEqual(['demo', 'quembra2026']);
     // Start-up reads the settings first and starts the update check before the session check.
     const order = ['/config.json', '/updater/appUpdateCheck.json', '/api_v2/verificar_token.php'];
-    expect(asked.filter((path) => order.includes(path))).toEqual(order);
+    // The kept board's own first load then asks for an update check again.
+    expect(asked.filter((path) => order.includes(path)).slice(0, order.length)).toEqual(order);
   });
 
   test.describe('a restart while the operator gives no verdict on the stored session', () => {
@@ -256,6 +257,8 @@ test.describe('sign-in from the remote control', () => {
      */
     async function restartSignedIn(page: Page, demo: DemoServer, consoleLines: string[] = []): Promise<number> {
       await signInOnce(page, demo.url);
+      // Without a kept board: with one, the board itself stands in for this view.
+      await forgetKeptBoard(page);
       const linesBefore = consoleLines.length;
       await page.addInitScript(() => {
         Math.random = () => 0.5;

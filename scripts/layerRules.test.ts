@@ -32,6 +32,7 @@ describe('layer rules', () => {
     ['the view kit importing a feature', 'src/ui/Planted.tsx', "import { AuthNotifier } from '../auth/AuthNotifier';"],
     ['the view kit passing a feature on', 'src/ui/Planted.ts', "export { AuthNotifier } from '../auth/AuthNotifier';"],
     ['core importing a feature type', 'src/core/Planted.ts', "import type { ResultsResponse } from '../results/model';"],
+    ['core importing the platform', 'src/core/Planted.ts', "import { now } from '../platform/clock';"],
     ['platform importing the root', 'src/platform/Planted.ts', "import '../app/main';"],
     [
       'a feature importing a web implementation',

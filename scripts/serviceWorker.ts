@@ -49,8 +49,9 @@ function androidOnlyChunks(bundle: Rolldown.OutputBundle): string[] {
 /**
  * Writes `sw.js` with Workbox from the files of this build: it precaches the page, its scripts,
  * styles, fonts and the app's own pictures, and serves them from there, so the app starts without
- * network; config.json is network-first with the kept copy as fallback. Every other request, the
- * operator's API and the result pictures among them, is left to the page and the network.
+ * network; config.json is network-first with the kept copy as fallback, and only an answer that is
+ * a JSON object replaces that copy. Every other request, the operator's API and the result pictures
+ * among them, is left to the page and the network.
  */
 export function serviceWorker(): Plugin {
   let config: ResolvedConfig;
@@ -90,13 +91,33 @@ export function serviceWorker(): Plugin {
               options: {
                 cacheName: 'quembra-config',
                 networkTimeoutSeconds: CONFIG_TIMEOUT_SECONDS,
-                // A failing site (an error page, a proxy's 503) is no answer: the kept settings are the
-                // operator's, while the page would fall back on the built-in ones.
                 plugins: [
                   {
+                    // A failing site (an error page, a proxy's 503) is no answer: the kept copy serves.
                     fetchDidSucceed: async ({ response }) => {
                       if (!response.ok) throw new Error(`config.json answered ${response.status}`);
                       return response;
+                    },
+                    // The kept copy's Date is the day it was kept: marked, so that the app's clock does
+                    // not learn the server's time from it (the page's SERVICE_WORKER_CACHE_HEADER; the
+                    // worker is written from this function's text, so the name stands here as a literal).
+                    cachedResponseWillBeUsed: async ({ cachedResponse }) => {
+                      if (cachedResponse === undefined) return cachedResponse;
+                      const headers = new Headers(cachedResponse.headers);
+                      headers.set('X-Quembra-Cache', 'hit');
+                      const { status, statusText } = cachedResponse;
+                      return new Response(cachedResponse.body, { status, statusText, headers });
+                    },
+                    // Only settings replace the kept copy: a captive portal's page or a file cut short,
+                    // answered with 200, goes on to the page, which says what is wrong with it and runs
+                    // on the settings it last read, while the kept copy stays for later starts.
+                    cacheWillUpdate: async ({ response }) => {
+                      try {
+                        const value: unknown = await response.clone().json();
+                        return typeof value === 'object' && value !== null && !Array.isArray(value) ? response : null;
+                      } catch {
+                        return null;
+                      }
                     },
                   },
                 ],

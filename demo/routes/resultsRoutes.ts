@@ -1,5 +1,5 @@
 import type { DemoApp, DemoState } from '../DemoState.ts';
-import { jsonResponse, sleep } from '../http.ts';
+import { callerOrigin, jsonResponse, sleep } from '../http.ts';
 import { resultsBody } from '../resultsBody.ts';
 
 /** The results endpoint: the board at the current draw of the demo's day. */
@@ -12,6 +12,6 @@ export function resultsRoutes(app: DemoApp, state: DemoState): void {
       return new Response(scenario.resultsBody, { headers: { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' } });
     }
     const valid = state.sessions.isValid(c.req.query('id') ?? '', c.req.query('apikey') ?? '');
-    return jsonResponse(resultsBody(new URL(c.req.url).origin, state.clock.current, scenario, valid));
+    return jsonResponse(resultsBody(callerOrigin(c), state.clock.current, scenario, valid));
   });
 }

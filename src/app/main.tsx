@@ -8,9 +8,10 @@ import { AuthLocalSource } from '../auth/AuthLocalSource';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { AuthRemoteSource } from '../auth/AuthRemoteSource';
 import { AuthRepositoryImpl } from '../auth/AuthRepositoryImpl';
+import { AuthState } from '../auth/AuthState';
 import { BoardUpkeep } from '../board/BoardUpkeep';
-import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
-import { warmFirstBoard } from '../board/warmFirstBoard';
+import { ScreenModeNotifier } from '../board/rotation/ScreenModeNotifier';
+import { warmFirstBoard } from '../board/rotation/warmFirstBoard';
 import { errorText } from '../core/errors';
 import { log, logError, logWarning } from '../core/log';
 import { ResultsNotifier } from '../results/ResultsNotifier';
@@ -19,12 +20,14 @@ import { ResultsRepository } from '../results/ResultsRepository';
 import { UpdateNotifier } from '../update/UpdateNotifier';
 import { UpdateRemoteSource } from '../update/UpdateRemoteSource';
 import { UpdateRepository } from '../update/UpdateRepository';
-import { CLIENT_TIME_ZONE } from '../platform/clock';
-import { fetchConfigJson } from '../platform/configSource';
+import { CLIENT_TIME_ZONE } from '../core/caracasClock';
+import { appClock } from '../platform/clock';
+import { fetchConfigFile } from '../platform/configSource';
 import type { PreferenceStore, SecureStore } from '../platform/PreferenceStore';
 import type { AppSystem } from '../platform/AppSystem';
 import { isNativeShell } from '../platform/android/isNativeShell';
 import type { HttpClient } from '../platform/HttpClient';
+import { ServerTimeHttpClient } from '../platform/ServerTimeHttpClient';
 import type { InstallFacility } from '../platform/InstallFacility';
 import { lazyInstallFacility } from '../platform/lazyInstallFacility';
 import type { SoftKeyboard } from '../platform/SoftKeyboard';
@@ -32,7 +35,8 @@ import type { KeptResultsStore } from '../platform/KeptResultsStore';
 import { RESULT_IMAGE_CACHE_NAME, WebImageCache } from '../platform/WebImageCache';
 import { workerPictureReader } from '../platform/StoredPictureReader';
 import { whenIdle } from '../platform/idle';
-import { readAppConfig, settingsLine } from '../core/AppConfig';
+import { readSettings, sameSettings, settingsLine } from '../core/AppConfig';
+import { KeptSettings } from '../platform/KeptSettings';
 import { Container } from '../core/Container';
 import { ContainerContext } from '../ui/holders';
 import { PlatformContext, type ViewPlatform } from '../ui/platformContext';
@@ -105,9 +109,15 @@ async function main(root: HTMLElement): Promise<void> {
   const storesOpened = platformChosen.then((services) => services.openStores());
   // Each failure surfaces where it is awaited below, not as an unhandled rejection meanwhile.
   storesOpened.catch(() => undefined);
-  const { config, warnings } = readAppConfig(await fetchConfigJson(document.baseURI));
+  const configRead = fetchConfigFile(document.baseURI);
+  // A config.json that cannot be read leaves the settings last read, which the device's preferences keep.
+  const keptSettings = new KeptSettings((await storesOpened).prefs);
+  const keptConfig = keptSettings.read();
+  const { config, warnings, good } = readSettings(await configRead, keptConfig);
   for (const warning of warnings) logWarning('main', warning);
   log('main', settingsLine(config));
+  if (good) void keptSettings.keep(config);
+  const lastGood = good ? config : keptConfig;
   if (!window.isSecureContext) {
     logWarning(
       'main',
@@ -125,15 +135,16 @@ async function main(root: HTMLElement): Promise<void> {
   await system.enterImmersive();
 
   const { prefs, secure, keptResults } = await storesOpened;
-  const client = platformServices.createClient();
+  // Every answer of the operator also tells its time, which the app's clock keeps to.
+  const client = new ServerTimeHttpClient(platformServices.createClient(), appClock, (url) => url.startsWith(`${config.apiBaseUrl}/`));
 
   const authLocal = new AuthLocalSource(prefs, secure, [keptResults]);
   const authRemote = new AuthRemoteSource(client, config);
   const resultsRemote = new ResultsRemoteSource(client, config);
   const auditRemote = new AuditRemoteSource(client, config);
   const updateRemote = new UpdateRemoteSource(client, config);
-  const authRepository = new AuthRepositoryImpl(authRemote, authLocal);
   const resultsRepository = new ResultsRepository(resultsRemote, authLocal, keptResults);
+  const authRepository = new AuthRepositoryImpl(authRemote, authLocal, () => resultsRepository.keptAnswer() !== null);
   const resultImages = new WebImageCache(undefined, pictureReader);
   const kept = resultsRepository.keptAnswer();
   if (kept !== null) warmFirstBoard(kept.response, config.apiBaseUrl, resultImages);
@@ -151,10 +162,38 @@ async function main(root: HTMLElement): Promise<void> {
   void updateNotifier.checkForUpdates();
 
   const container = new Container();
-  container.registerFactory(AuthNotifier, () => new AuthNotifier(authRepository, auditRepository));
+  // While the stored session waits for a verdict, a config.json mended on the site (a wrong address
+  // of the API, say) is read again at each retry of the check, and settings that changed restart the
+  // app on them; once there is a verdict, a change waits for the next start.
+  let rereading = false;
+  const rereadSettings = async (): Promise<void> => {
+    if (rereading) return;
+    rereading = true;
+    try {
+      const again = readSettings(await fetchConfigFile(document.baseURI), lastGood);
+      // A verdict that came meanwhile, or a closed app, keeps what runs.
+      const auth = container.lookup(AuthNotifier);
+      if (sameSettings(again.config, config) || !auth.awaitingVerdict || auth.isDisposed) return;
+      log('main', 'config.json changed; restarting on its settings');
+      if (again.good) await keptSettings.keep(again.config);
+      system.restart();
+    } finally {
+      rereading = false;
+    }
+  };
+  container.registerFactory(
+    AuthNotifier,
+    () => new AuthNotifier(authRepository, auditRepository, Math.random, () => void rereadSettings()),
+  );
   container.registerFactory(
     ResultsNotifier,
-    () => new ResultsNotifier(resultsRepository, auditRepository, () => updateNotifier.checkForUpdates()),
+    () =>
+      new ResultsNotifier(
+        resultsRepository,
+        auditRepository,
+        () => updateNotifier.checkForUpdates(),
+        () => container.lookup(AuthNotifier).state === AuthState.authenticated,
+      ),
   );
   container.registerFactory(ScreenModeNotifier, () => new ScreenModeNotifier());
   container.registerInstance(UpdateNotifier, updateNotifier);
@@ -163,6 +202,7 @@ async function main(root: HTMLElement): Promise<void> {
   const upkeep = new BoardUpkeep({
     boardShown: () => shownScreen(updateNotifier.state, container.lookup(AuthNotifier).state) === 'board',
     lastTickAt: () => container.lookup(ResultsNotifier).lastTickAt,
+    refreshFailing: () => container.lookup(ResultsNotifier).lastLoadFailed,
     audit: auditRepository,
     system,
     dailyRestartAt: config.dailyRestartAt,
@@ -176,6 +216,7 @@ async function main(root: HTMLElement): Promise<void> {
       const beat = new Heartbeat(auditRepository, config.heartbeatMinutes, {
         screen: () => screenName(updateNotifier.state, container.lookup(AuthNotifier).state, container.lookup(ScreenModeNotifier).mode),
         lastResultsAt: () => container.lookup(ResultsNotifier).lastAnswerAt,
+        clockOffset: () => appClock.offsetSeconds(),
       });
       beat.start();
       heartbeat = beat;

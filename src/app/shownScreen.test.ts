@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AuthState } from '../auth/AuthState';
-import { ScreenMode } from '../board/ScreenModeNotifier';
+import { ScreenMode } from '../board/rotation/ScreenModeNotifier';
 import { UpdateState } from '../update/UpdateState';
 import { screenName } from './shownScreen';
 

@@ -1,5 +1,5 @@
 import { AuthState } from '../auth/AuthState';
-import type { ScreenMode } from '../board/ScreenModeNotifier';
+import type { ScreenMode } from '../board/rotation/ScreenModeNotifier';
 import { UpdateState } from '../update/UpdateState';
 
 /** What the root switch shows for these states, by its rows: the update, the board, the start-up check, the form. */

@@ -1,6 +1,7 @@
 import type { AppConfig } from '../core/AppConfig';
 import { APP_VERSION } from '../core/version';
-import { caracasTimestamp, now } from '../platform/clock';
+import { caracasTimestamp } from '../core/caracasClock';
+import { now } from '../platform/clock';
 import { REQUEST_TIMEOUT_MS, type HttpClient } from '../platform/HttpClient';
 
 /** A user id as a bare JSON integer; anything that is not a whole number is sent as 0. */

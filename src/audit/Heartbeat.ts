@@ -8,11 +8,14 @@ export interface HeartbeatReading {
   screen(): string;
   /** When the last results answer was accepted (epoch ms), null before the first. */
   lastResultsAt(): number | null;
+  /** The device clock minus the operator's, in whole seconds; null while no answer has told it. */
+  clockOffset(): number | null;
 }
 
 /**
  * The opt-in sign of life for a fleet: every `minutes` minutes (0 for never) it posts "heartbeat"
- * with the build, the seconds since this start, since the last results and what is on screen.
+ * with the build, the seconds since this start, since the last results, what is on screen and how
+ * far the device clock is off the operator's.
  */
 export class Heartbeat {
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -38,6 +41,7 @@ export class Heartbeat {
   private details(): string {
     const lastResultsAt = this.reading.lastResultsAt();
     const lastResults = lastResultsAt === null ? 'none' : String(Math.max(0, Math.round((now().getTime() - lastResultsAt) / 1000)));
-    return `build=${localBuild} uptime=${Math.round(this.uptime() / 1000)} lastResults=${lastResults} screen=${this.reading.screen()}`;
+    const clockOffset = this.reading.clockOffset() ?? 'none';
+    return `build=${localBuild} uptime=${Math.round(this.uptime() / 1000)} lastResults=${lastResults} screen=${this.reading.screen()} clockOffset=${clockOffset}`;
   }
 }

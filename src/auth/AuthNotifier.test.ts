@@ -139,7 +139,10 @@ describe('AuthNotifier', () => {
     /** A check whose verdicts come from `answers` in turn, the last one repeating. */
     function checking(answers: (() => Promise<boolean>)[], random = () => 0.5) {
       let calls = 0;
-      const context = setup({ getSession: async () => STORED, verifyToken: () => answers[Math.min(calls++, answers.length - 1)]!() }, random);
+      const context = setup(
+        { getSession: async () => STORED, verifyToken: () => answers[Math.min(calls++, answers.length - 1)]!() },
+        random,
+      );
       const verifications = () => context.trace.filter((step) => step === 'verifyToken').length;
       return { ...context, verifications };
     }
@@ -176,7 +179,11 @@ describe('AuthNotifier', () => {
       const { notifier, trace, verifications } = checking([noVerdict, noVerdict, async () => true]);
       await vi.advanceTimersByTimeAsync(5_000 + 10_000);
       expect([notifier.state, notifier.awaitingVerdict, notifier.expiryNotice]).toEqual([AuthState.authenticated, false, '2030-12-31']);
-      expect(trace.filter((step) => !step.startsWith('verifyToken'))).toEqual(['notify initial', 'fetchExpDate 15', 'notify authenticated']);
+      expect(trace.filter((step) => !step.startsWith('verifyToken'))).toEqual([
+        'notify initial',
+        'fetchExpDate 15',
+        'notify authenticated',
+      ]);
       await vi.advanceTimersByTimeAsync(10 * 60_000);
       expect(verifications()).toBe(3);
     });
@@ -200,6 +207,132 @@ describe('AuthNotifier', () => {
       expect(verifications()).toBe(2);
       expect(trace).not.toContain('fetchExpDate 15');
       expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('runs its hook as each retry begins, before that retry asks', async () => {
+      const trace: string[] = [];
+      let calls = 0;
+      const repo = new FakeAuthRepository(
+        { getSession: async () => STORED, verifyToken: () => (calls++ < 2 ? noVerdict() : Promise.resolve(true)), fetchExpDate: async () => '' },
+        trace,
+      );
+      const notifier = new AuthNotifier(repo, { logEvent: async () => undefined }, () => 0.5, () => trace.push('beforeRetry'));
+      await vi.advanceTimersByTimeAsync(5_000 + 10_000 + 60_000);
+      expect(trace.filter((step) => step === 'beforeRetry' || step === 'verifyToken')).toEqual([
+        'verifyToken',
+        'beforeRetry',
+        'verifyToken',
+        'beforeRetry',
+        'verifyToken',
+      ]);
+      expect(notifier.state).toBe(AuthState.authenticated);
+    });
+  });
+
+  describe('start-up check with a kept board', () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const noVerdict = () => Promise.reject(new TimeoutException('Timeout en verify'));
+
+    /** A stored session with its board kept on the device; the verdicts come from `answers` in turn. */
+    function kept(answers: (() => Promise<boolean>)[], script: AuthScript = {}) {
+      let calls = 0;
+      return setup(
+        {
+          getSession: async () => STORED,
+          keptBoard: true,
+          verifyToken: () => answers[Math.min(calls++, answers.length - 1)]!(),
+          ...script,
+        },
+        () => 0.5,
+      );
+    }
+
+    it.each<[string, (() => Promise<boolean>)[], number, AuthState, string | null, string[]]>([
+      [
+        '"yes": the notice follows, once the expiry date is known',
+        [async () => true],
+        0,
+        AuthState.authenticated,
+        '2030-12-31',
+        ['notify authenticated', 'verifyToken', 'fetchExpDate 15', 'notify authenticated'],
+      ],
+      [
+        '"no": the form',
+        [async () => false],
+        0,
+        AuthState.unauthenticated,
+        null,
+        ['notify authenticated', 'verifyToken', 'notify unauthenticated'],
+      ],
+      [
+        'no verdict for a minute: the board stays, without a notice',
+        [noVerdict],
+        60_000,
+        AuthState.authenticated,
+        null,
+        ['notify authenticated', 'verifyToken', 'notify authenticated', 'verifyToken', 'verifyToken', 'verifyToken'],
+      ],
+      [
+        'no verdict, then "yes" at the second retry',
+        [noVerdict, noVerdict, async () => true],
+        15_000,
+        AuthState.authenticated,
+        '2030-12-31',
+        [
+          'notify authenticated',
+          'verifyToken',
+          'notify authenticated',
+          'verifyToken',
+          'verifyToken',
+          'fetchExpDate 15',
+          'notify authenticated',
+        ],
+      ],
+    ])('shows the board before any verdict; %s', async (_, answers, wait, state, notice, steps) => {
+      const { notifier, trace } = kept(answers);
+      expect(notifier.state).toBe(AuthState.initial);
+      await vi.advanceTimersByTimeAsync(wait);
+      expect([notifier.state, notifier.expiryNotice]).toEqual([state, notice]);
+      // The first notification is the board, before the session check has asked anything.
+      expect(trace).toEqual(steps);
+      notifier.dispose();
+    });
+
+    it('a sign-out from the kept board ends the check: a verdict arriving after it changes nothing', async () => {
+      let answer: (accepted: boolean) => void = () => undefined;
+      const { notifier, trace } = kept([noVerdict, () => new Promise((resolve) => (answer = resolve)), noVerdict]);
+      await vi.advanceTimersByTimeAsync(5_000);
+      await notifier.logout();
+      expect(notifier.state).toBe(AuthState.unauthenticated);
+      answer(true);
+      await vi.advanceTimersByTimeAsync(10 * 60_000);
+      expect(notifier.state).toBe(AuthState.unauthenticated);
+      expect(notifier.expiryNotice).toBeNull();
+      expect(trace.filter((step) => step === 'verifyToken')).toHaveLength(2);
+      expect(vi.getTimerCount()).toBe(0);
+    });
+
+    it('a sign-out that fails leaves the board and the check going', async () => {
+      const { notifier, trace } = kept([noVerdict, async () => true], { logout: () => Promise.reject(new TypeError('Failed to fetch')) });
+      await vi.advanceTimersByTimeAsync(0);
+      await notifier.logout();
+      expect(notifier.state).toBe(AuthState.authenticated);
+      await vi.advanceTimersByTimeAsync(5_000);
+      expect(notifier.expiryNotice).toBe('2030-12-31');
+      expect(trace.filter((step) => step === 'verifyToken')).toHaveLength(2);
+    });
+
+    it('without a kept board the start-up stays on the loading view until the verdict', async () => {
+      const { notifier } = kept([noVerdict], { keptBoard: false });
+      await vi.advanceTimersByTimeAsync(0);
+      expect([notifier.state, notifier.awaitingVerdict]).toEqual([AuthState.initial, true]);
+      notifier.dispose();
     });
   });
 
@@ -375,11 +508,7 @@ describe('AuthNotifier', () => {
     it('stays signed in with the error text when the sign-out fails', async () => {
       const { notifier, trace } = await signedIn({ logout: () => Promise.reject(new TimeoutException('Timeout en signout')) });
       await notifier.logout();
-      expect(trace).toEqual([
-        'logout',
-        'audit logout_error: Error: TimeoutException: Timeout en signout',
-        'notify authenticated',
-      ]);
+      expect(trace).toEqual(['logout', 'audit logout_error: Error: TimeoutException: Timeout en signout', 'notify authenticated']);
       expect(notifier.state).toBe(AuthState.authenticated);
       expect(notifier.errorMessage).toBe('TimeoutException: Timeout en signout');
       expect(notifier.session).not.toBeNull();
@@ -420,10 +549,14 @@ describe('AuthNotifier', () => {
   describe('while the expiry request runs', () => {
     it.each<[string, (expiry: Promise<string | null>) => AuthScript, (context: ReturnType<typeof setup>) => Promise<void>]>([
       ['at start-up', (expiry) => ({ getSession: async () => STORED, fetchExpDate: () => expiry }), async () => undefined],
-      ['after a sign-in', (expiry) => ({ fetchExpDate: () => expiry }), async ({ notifier, checked }) => {
-        await checked;
-        void notifier.signIn();
-      }],
+      [
+        'after a sign-in',
+        (expiry) => ({ fetchExpDate: () => expiry }),
+        async ({ notifier, checked }) => {
+          await checked;
+          void notifier.signIn();
+        },
+      ],
     ])('%s the state is not yet authenticated without its notice', async (_, script, start) => {
       let answer: (notice: string | null) => void = () => undefined;
       const expiry = new Promise<string | null>((resolve) => (answer = resolve));

@@ -12,8 +12,8 @@ const TAG = 'AuthNotifier';
 
 /**
  * The state of the whole sign-in flow: checks a stored session when created (again and again, while
- * the server gives no verdict on it), signs in and out, and owns the sign-in form's texts and the
- * one-time expiry notice of the home screen.
+ * the server gives no verdict on it; meanwhile a board kept for that session is already shown),
+ * signs in and out, and owns the sign-in form's texts and the one-time expiry notice of the home screen.
  */
 export class AuthNotifier extends Notifier {
   readonly usernameInput = new TextInputModel();
@@ -27,12 +27,17 @@ export class AuthNotifier extends Notifier {
   private _awaitingVerdict = false;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private retries = 0;
+  private checkEnded = false;
 
-  /** `random` spreads the retries of the session check (Math.random; tests give their own). */
+  /**
+   * `random` spreads the retries of the session check (Math.random; tests give their own);
+   * `beforeRetry` runs as each retry begins.
+   */
   constructor(
     private readonly _authRepo: AuthRepository,
     private readonly audit: Pick<AuditRepository, 'logEvent'>,
     private readonly random: () => number = Math.random,
+    private readonly beforeRetry: () => void = () => {},
   ) {
     super();
     void this.checkStoredSession();
@@ -52,7 +57,8 @@ export class AuthNotifier extends Notifier {
 
   /**
    * True once the start-up check got no verdict from the server (no answer, a server failure, an
-   * answer that cannot be read) and until a retry gets one; the state stays initial meanwhile.
+   * answer that cannot be read) and until a retry gets one; the state stays initial meanwhile,
+   * unless a kept board is shown.
    */
   get awaitingVerdict(): boolean {
     return this._awaitingVerdict;
@@ -109,6 +115,8 @@ export class AuthNotifier extends Notifier {
   private async signOut(): Promise<void> {
     try {
       const userId = await this._authRepo.logout();
+      // A sign-out from the kept board, before the server's verdict, leaves nothing more to verify.
+      this.endCheck();
       this._state = AuthState.unauthenticated;
       this._session = null;
       // The store is cleared by now: the report names the user it held.
@@ -157,22 +165,53 @@ export class AuthNotifier extends Notifier {
       if (stored === null) {
         this._state = AuthState.unauthenticated;
       } else {
+        this.showKeptBoard();
         const accepted = await this.verdict();
-        // A closed app asks the server nothing more.
-        if (this.isDisposed) return;
+        // A closed app asks the server nothing more, and a sign-out meanwhile has ended the check.
+        if (this.isDisposed || this.checkEnded) return;
         if (accepted === null) {
           this.retryLater();
           return;
         }
-        if (accepted) this.signedIn(await this.expiryText(stored.userId));
-        else this._state = AuthState.unauthenticated;
+        if (accepted) {
+          const notice = await this.expiryText(stored.userId);
+          if (this.isDisposed || this.checkEnded) return;
+          this.signedIn(notice);
+        } else {
+          this._state = AuthState.unauthenticated;
+        }
       }
     } catch {
       // An unreadable store counts as no session: the sign-in form is the way on.
       this._state = AuthState.unauthenticated;
     }
-    this._awaitingVerdict = false;
+    this.endCheck();
     this.notifyListeners();
+  }
+
+  /**
+   * A board kept for the stored session goes on screen before the server is asked: an outage or a
+   * slow operator then never leaves a restarted box black. Only the greeting waits for the verdict.
+   */
+  private showKeptBoard(): void {
+    if (this._state !== AuthState.initial) return;
+    let kept = false;
+    try {
+      kept = this._authRepo.hasKeptBoard();
+    } catch {
+      // A kept board that cannot be looked at is as good as none: the check goes on as without one.
+    }
+    if (!kept) return;
+    this._state = AuthState.authenticated;
+    this.notifyListeners();
+  }
+
+  /** The start-up check is over: decided, or a sign-out came first. */
+  private endCheck(): void {
+    this.checkEnded = true;
+    this._awaitingVerdict = false;
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
   }
 
   /** The server's verdict on the stored session, or null for none (any failure of the request). */
@@ -187,6 +226,7 @@ export class AuthNotifier extends Notifier {
   private retryLater(): void {
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
+      this.beforeRetry();
       void this.decideStoredSession();
     }, retryDelay(this.retries++, this.random));
     // NOTE: told once, when the first try finds no verdict; later tries without one change nothing on screen.

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { FormatException, PlainException, TimeoutException } from '../core/errors';
 import type { HttpClient, HttpRequest, HttpResponse } from '../platform/HttpClient';
-import { AuthRemoteSource, type AuthRemoteSettings } from './AuthRemoteSource';
+import type { AuthRemoteSettings } from './AuthRemoteSettings';
+import { AuthRemoteSource } from './AuthRemoteSource';
 
 const config: AuthRemoteSettings = {
   apiBaseUrl: 'https://api.example.test',
@@ -227,7 +228,7 @@ describe('AuthRemoteSource', () => {
       ['status 400', 'no', () => answer(400, '{}')],
       ['status 401', 'no', () => answer(401, '<html>')],
       ['status 403', 'no', () => answer(403, '{}')],
-      ['status 404', 'no', () => answer(404, '')],
+      ['status 404', 'none', () => answer(404, '')],
       ['status 302 (a redirect the client did not follow)', 'no', () => answer(302, '')],
       ['status 204', 'no', () => answer(204, '')],
       ['status 408 (the server gave up waiting)', 'none', () => answer(408, '')],

@@ -1,9 +1,9 @@
-import type { AppConfig } from '../core/AppConfig';
 import { PlainException } from '../core/errors';
 import { loadOnce } from '../core/loadOnce';
 import { isJsonObject, member, parseJson, requireObject, requireText } from '../core/json';
 import { decodeBody } from '../platform/decodeBody';
 import { REQUEST_TIMEOUT_MS, type HttpClient, type HttpResponse } from '../platform/HttpClient';
+import type { AuthRemoteSettings } from './AuthRemoteSettings';
 import type { SessionData } from './SessionData';
 import type { signInRequest } from './signInRequest';
 
@@ -31,9 +31,6 @@ export function prefetchSignIn(): Promise<void> {
     () => undefined,
   );
 }
-
-/** The settings the authentication endpoints are addressed and signed with. */
-export type AuthRemoteSettings = Pick<AppConfig, 'apiBaseUrl' | 'clientToken' | 'expiryKey'>;
 
 /** The operator's four authentication endpoints: sign-in, expiry date, session check, sign-out. */
 export class AuthRemoteSource {
@@ -69,7 +66,8 @@ export class AuthRemoteSource {
   /**
    * The server's verdict on a stored session: false for a 200 answer whose "data"."error" is true or
    * any other refusal, true for every other 200 answer. No verdict rejects: the time limit, a network
-   * failure, a server failure or "not now" status, a 200 body that cannot be read.
+   * failure, a server failure or "not now" status, a 404 (the endpoint is not there), a 200 body that
+   * cannot be read.
    */
   async verifyToken(apiKey: string, userId: string): Promise<boolean> {
     const response = await this.postForm(
@@ -80,7 +78,8 @@ export class AuthRemoteSource {
       ],
       'Timeout en verify',
     );
-    if (isNotNow(response.status)) throw new PlainException(`Error del servidor: ${response.status}`);
+    // NOTE: a 404 is not the operator judging the session but a wrong address or a proxy in the way.
+    if (isNotNow(response.status) || response.status === 404) throw new PlainException(`Error del servidor: ${response.status}`);
     if (response.status !== 200) return false;
     const body = parseJson(decodeBody(response));
     const data = isJsonObject(body) ? member(body, 'data') : undefined;

@@ -14,6 +14,8 @@ export interface AuthRepository {
   fetchExpDate(userId: string): Promise<string | null>;
   savedCredentials(): SavedCredentials;
   getSession(): Promise<StoredSession | null>;
+  /** Whether a results board of the stored session is kept on the device, to show while the server is asked. */
+  hasKeptBoard(): boolean;
   /**
    * The server's verdict on the stored session; false without a request when none is stored.
    * Rejects when the server gave no verdict (no answer, a server failure, an unreadable answer).

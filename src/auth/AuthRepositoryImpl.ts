@@ -11,6 +11,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   constructor(
     private readonly remote: AuthRemoteSource,
     private readonly local: AuthLocalSource,
+    private readonly keptBoard: () => boolean = () => false,
   ) {}
 
   async signIn(username: string, password: string): Promise<SessionData> {
@@ -35,6 +36,10 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   async getSession(): Promise<StoredSession | null> {
     return this.local.getSession();
+  }
+
+  hasKeptBoard(): boolean {
+    return this.local.getSession() !== null && this.keptBoard();
   }
 
   async verifyToken(): Promise<boolean> {

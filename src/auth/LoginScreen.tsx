@@ -4,7 +4,7 @@ import { useWatch } from '../ui/holders';
 import { usePlatform } from '../ui/platformContext';
 import { ScreenScale } from '../ui/ScreenScale';
 import { AppHeader } from '../ui/AppHeader';
-import { CardPanel } from '../ui/CardPanel';
+import { CARD_PADDING_X, CardPanel } from '../ui/CardPanel';
 import { Gap } from '../ui/Gap';
 import { ScreenBackground } from '../ui/ScreenBackground';
 import { isBackKey, logicalKey } from '../platform/keys';
@@ -18,6 +18,19 @@ import { RemoteButton } from '../ui/RemoteButton';
 import { RemoteTextField } from './RemoteTextField';
 
 const { wCss, hCss } = ScreenScale;
+
+/**
+ * The card's content scrolls, and a scrolling box clips whatever its children draw outside it, such as
+ * a focused control's glow past the edges of the fields. The box therefore reaches out over the card's
+ * spacing left and right, which is wider than any glow, and gives that spacing back inside, so that the
+ * content stands exactly where it stood.
+ */
+const CARD_SCROLL = {
+  minHeight: 0,
+  overflowY: 'auto',
+  margin: `0 calc(-1 * ${wCss(CARD_PADDING_X)})`,
+  padding: `0 ${wCss(CARD_PADDING_X)}`,
+} as const;
 
 /** A field after a w(16) spacer, the pair centred in the card. */
 function FieldRow({ children }: { children: ComponentChildren }) {
@@ -86,7 +99,7 @@ export function LoginScreen() {
       <ScreenBackground>
         <AppHeader onAction={() => system.closeApp()} />
         <CardPanel maxWidth={600} style={{ boxSizing: 'border-box', maxHeight: '100%' }}>
-          <div data-testid="login-card-scroll" style={{ minHeight: 0, overflowY: 'auto' }}>
+          <div data-testid="login-card-scroll" style={CARD_SCROLL}>
             <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
               <div style={{ color: '#FFFFFF', fontWeight: 700, fontSize: wCss(36), fontFamily: 'Designer, sans-serif' }}>
                 Iniciar Sesión

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FormatException } from '../core/errors';
 import { parseJson } from '../core/json';
+import { appClock } from '../platform/clock';
 import { SessionData } from './SessionData';
 
 function parse(body: string): SessionData {
@@ -68,5 +69,14 @@ describe('SessionData.isExpired', () => {
     const dated = parse('{"data":{"expDate":"2025-12-31"}}');
     expect(dated.isExpired(new Date(2025, 11, 30, 23, 59, 59))).toBe(false);
     expect(dated.isExpired(new Date(2025, 11, 31, 0, 0, 1))).toBe(true);
+  });
+
+  it("judges by the app clock, the operator's time once an answer told it, when given no moment", () => {
+    const year = 365 * 86_400_000;
+    const validFourYearsMore = new SessionData('1', 'k', [], new Date(Date.now() - 6 * year));
+    expect(validFourYearsMore.isExpired()).toBe(true);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    appClock.hear({ header: (name) => (name === 'Date' ? new Date(Date.now() - 10 * year).toUTCString() : null) });
+    expect(validFourYearsMore.isExpired()).toBe(false);
   });
 });

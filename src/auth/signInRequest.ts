@@ -4,7 +4,7 @@ import { log } from '../core/log';
 import { PROTOCOL_VERSION } from '../core/version';
 import { decodeBody } from '../platform/decodeBody';
 import type { HttpResponse } from '../platform/HttpClient';
-import type { AuthRemoteSettings } from './AuthRemoteSource';
+import type { AuthRemoteSettings } from './AuthRemoteSettings';
 import { SessionData } from './SessionData';
 
 // The remote source's own tag: its sign-in, in a file of its own.

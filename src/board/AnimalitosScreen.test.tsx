@@ -2,7 +2,7 @@ import { act, cleanup, screen } from '@testing-library/preact';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TipoJuego } from '../results/model';
 import { AnimalitosScreen } from './AnimalitosScreen';
-import { ScreenMode } from './ScreenModeNotifier';
+import { ScreenMode } from './rotation/ScreenModeNotifier';
 import { advance } from '../testing/advance';
 import { boardHarness } from '../testing/boardHarness';
 import { game } from '../testing/game';

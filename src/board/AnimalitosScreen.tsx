@@ -11,7 +11,7 @@ import { groupPages, pageCount } from './paging/groupPages';
 import { PageStrip, type PageController } from './paging/PageStrip';
 import { ResultCard, type CardColors } from './cards/ResultCard';
 import { useBoardPager } from './paging/useBoardPager';
-import { useScreenWatch } from './ScreenPresence';
+import { useScreenWatch } from './rotation/ScreenPresence';
 
 const TAG = 'AnimalitosScreen';
 const NO_ADVERTISING: readonly string[] = [];

@@ -5,7 +5,7 @@ import type { ResultsResponse } from '../results/model';
 import { ResultsState, type ResultsNotifier } from '../results/ResultsNotifier';
 import { BoardMessage } from './BoardFrame';
 import { LoadingView } from './LoadingView';
-import { useScreenPresence } from './ScreenPresence';
+import { useScreenPresence } from './rotation/ScreenPresence';
 
 export interface BoardAreaProps {
   /** The board's tag in its console lines. */

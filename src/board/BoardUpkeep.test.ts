@@ -6,7 +6,7 @@ const MINUTE = 60_000;
 /** A board with a refresh timer the test can stop, an audit log that records, and a restart that counts. */
 function board({ dailyRestartAt = '', startAt = '2026-03-10T12:00:00Z' } = {}) {
   vi.useFakeTimers({ now: Date.parse(startAt), toFake: ['setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'Date'] });
-  const state = { shown: true, lastTick: null as number | null };
+  const state = { shown: true, lastTick: null as number | null, failing: false };
   const events: string[] = [];
   let finishPost: () => void = () => undefined;
   const audit = {
@@ -20,7 +20,14 @@ function board({ dailyRestartAt = '', startAt = '2026-03-10T12:00:00Z' } = {}) {
   };
   const system = { restart: vi.fn<() => void>() };
   let refresh: ReturnType<typeof setInterval> | null = setInterval(() => (state.lastTick = Date.now()), 30_000);
-  const upkeep = new BoardUpkeep({ boardShown: () => state.shown, lastTickAt: () => state.lastTick, audit, system, dailyRestartAt });
+  const upkeep = new BoardUpkeep({
+    boardShown: () => state.shown,
+    lastTickAt: () => state.lastTick,
+    refreshFailing: () => state.failing,
+    audit,
+    system,
+    dailyRestartAt,
+  });
   upkeep.start();
   return {
     state,
@@ -143,6 +150,32 @@ describe('BoardUpkeep daily restart', () => {
     await vi.advanceTimersByTimeAsync(20 * 60 * MINUTE);
     expect(events).toEqual([]);
     await vi.advanceTimersByTimeAsync(4 * 60 * MINUTE);
+    expect(events).toEqual(['daily_restart dailyRestartAt=04:00']);
+  });
+
+  it('waits while refreshes fail, and restarts at the first good one of the same day', async () => {
+    const { state, events, system, finishPost } = board({ dailyRestartAt: '04:00', startAt: '2026-03-10T07:58:00Z' });
+    state.failing = true;
+    await vi.advanceTimersByTimeAsync(90 * MINUTE);
+    expect(events).toEqual([]);
+    state.failing = false;
+    await vi.advanceTimersByTimeAsync(UPKEEP_CHECK_MS);
+    expect(events).toEqual(['daily_restart dailyRestartAt=04:00']);
+    await finishPost();
+    expect(system.restart).toHaveBeenCalledOnce();
+  });
+
+  it('gives up a restart that waited all day for a good refresh, and keeps the next day\'s', async () => {
+    const { state, events } = board({ dailyRestartAt: '04:00', startAt: '2026-03-10T07:58:00Z' });
+    state.failing = true;
+    // Until a minute before midnight in Caracas (04:00 UTC of the next day).
+    await vi.advanceTimersByTimeAsync((20 * 60 + 1) * MINUTE);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2 * MINUTE);
+    state.failing = false;
+    await vi.advanceTimersByTimeAsync(3 * 60 * MINUTE);
+    expect(events).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60 * MINUTE);
     expect(events).toEqual(['daily_restart dailyRestartAt=04:00']);
   });
 

@@ -24,6 +24,8 @@ export interface BoardUpkeepInputs {
   boardShown(): boolean;
   /** When the results refresh timer last fired (epoch ms), null before its first tick. */
   lastTickAt(): number | null;
+  /** Whether the latest results refresh failed: a restart now would trade the board for an outage. */
+  refreshFailing(): boolean;
   audit: Pick<AuditRepository, 'logEvent'>;
   system: Pick<AppSystem, 'restart'>;
   /** Caracas time "HH:MM" of the daily restart; "" for none. */
@@ -33,6 +35,8 @@ export interface BoardUpkeepInputs {
 /**
  * Keeps an unattended board going: restarts it (the session stays) when its refresh timer has
  * stopped firing, and once a day at the configured Caracas time, only ever while the board is shown.
+ * The daily restart never starts into an outage: while refreshes fail it waits for the first good
+ * one of the same day.
  */
 export class BoardUpkeep {
   private timer: ReturnType<typeof setInterval> | null = null;
@@ -40,6 +44,8 @@ export class BoardUpkeep {
   private watchedSince: number | null = null;
   private lastCheck: number | null = null;
   private readonly dailyMinutes: number | null;
+  /** While a daily restart waits for a good refresh: the end of its Caracas day (epoch ms), or null. */
+  private dailyWaitsUntil: number | null = null;
 
   constructor(private readonly inputs: BoardUpkeepInputs) {
     this.dailyMinutes = parseDailyTime(inputs.dailyRestartAt);
@@ -76,7 +82,16 @@ export class BoardUpkeep {
       this.restart('watchdog_restart', `lastTick=${lastTick === null ? 'never' : Math.round((at - lastTick) / 1000)}`);
       return;
     }
-    if (this.dailyMinutes !== null && nextCaracasTime(previous, this.dailyMinutes) <= at) {
+    if (this.dailyMinutes === null) return;
+    const dueAt = nextCaracasTime(previous, this.dailyMinutes);
+    if (dueAt <= at) this.dailyWaitsUntil = nextCaracasTime(dueAt, 0);
+    if (this.dailyWaitsUntil === null) return;
+    if (at >= this.dailyWaitsUntil) {
+      log(TAG, `daily restart of ${this.inputs.dailyRestartAt} skipped: no good refresh all day`);
+      this.dailyWaitsUntil = null;
+    } else if (this.inputs.refreshFailing()) {
+      if (dueAt <= at) log(TAG, `daily restart of ${this.inputs.dailyRestartAt} waits for a good refresh`);
+    } else {
       log(TAG, `daily restart at ${this.inputs.dailyRestartAt}`);
       this.restart('daily_restart', `dailyRestartAt=${this.inputs.dailyRestartAt}`);
     }

@@ -4,7 +4,7 @@ import { AuthNotifier } from '../auth/AuthNotifier';
 import { precacheHttp } from '../platform/ImageCache';
 import { TipoJuego } from '../results/model';
 import { HomeScreen, WELCOME_CLOSE_MS, prefetchLaterScreens } from './HomeScreen';
-import { ScreenMode } from './ScreenModeNotifier';
+import { ScreenMode } from './rotation/ScreenModeNotifier';
 import { advance } from '../testing/advance';
 import { boardHarness } from '../testing/boardHarness';
 import { FakeAuthRepository } from '../testing/FakeAuthRepository';
@@ -27,6 +27,12 @@ class NoticeAuthNotifier extends AuthNotifier {
   override clearExpiryNotice(): void {
     this.notice = null;
     super.clearExpiryNotice();
+  }
+
+  /** The server's verdict on a board shown from the device's kept answer arrives, with its notice. */
+  verified(notice: string): void {
+    this.notice = notice;
+    this.notifyListeners();
   }
 }
 
@@ -87,6 +93,20 @@ describe('HomeScreen', () => {
       setup(null);
       expect(dialogTitle()).toBeNull();
       expect(console.log).not.toHaveBeenCalledWith('buenas');
+    });
+
+    it('waits for the verdict on a board shown from the kept answer, and greets once it comes', async () => {
+      const { auth, loadResults, startAutoRefresh } = setup(null);
+      // The board behaves as any from its first frame; only the greeting waits.
+      expect([loadResults.mock.calls.length, startAutoRefresh.mock.calls.length]).toEqual([1, 1]);
+      expect(dialogTitle()).toBeNull();
+      await act(() => auth.verified('2030-12-31'));
+      expect(dialogTitle()).toBe('Bienvenido');
+      expect(screen.getByText('Su fecha de expiración es el 2030-12-31')).toBeTruthy();
+      expect(focusedText()).toBe('Aceptar');
+      expect(auth.expiryNotice).toBeNull();
+      await advance(WELCOME_CLOSE_MS);
+      expect(dialogTitle()).toBeNull();
     });
 
     it('closes by itself 5 seconds after it opened', async () => {

@@ -13,9 +13,9 @@ import { lazyView } from '../ui/lazyView';
 import { whenIdle } from '../platform/idle';
 import { AnimalitosScreen } from './AnimalitosScreen';
 import { prefetchStripFades } from './ads/AdStrip';
-import { CrossFade, type UpcomingContent } from './CrossFade';
+import { CrossFade, type UpcomingContent } from './rotation/CrossFade';
 import { precacheAdvertisingPictures, precacheGamePictures } from './precache';
-import { ScreenMode, ScreenModeNotifier } from './ScreenModeNotifier';
+import { ScreenMode, ScreenModeNotifier } from './rotation/ScreenModeNotifier';
 
 /** The welcome dialog closes by itself after 5 seconds. */
 export const WELCOME_CLOSE_MS = 5000;
@@ -128,17 +128,22 @@ export function HomeScreen() {
   // After the first frame, once per instance.
   useEffect(() => {
     let welcomeTimer: ReturnType<typeof setTimeout> | null = null;
-    const notice = auth.expiryNotice;
-    if (notice !== null) {
+    // A board shown from the device's kept answer greets once the server has verified the session.
+    const greet = () => {
+      const notice = auth.expiryNotice;
+      if (notice === null || !instance.mounted) return;
       // A bare, untagged line on purpose: it is the console's mark that the welcome notice opened.
       logBare('buenas');
       const welcome: Welcome = { text: welcomeText(notice), open: true };
-      setDialog({ kind: 'welcome', welcome });
+      setDialog((current) => (current?.kind === 'signOut' ? current : { kind: 'welcome', welcome }));
+      if (welcomeTimer !== null) clearTimeout(welcomeTimer);
       welcomeTimer = setTimeout(() => {
         if (welcome.open && instance.mounted) closeWelcome(welcome);
       }, WELCOME_CLOSE_MS);
       auth.clearExpiryNotice();
-    }
+    };
+    greet();
+    auth.addListener(greet);
 
     const onResults = () => {
       if (!instance.mounted) return;
@@ -162,6 +167,7 @@ export function HomeScreen() {
 
     return () => {
       if (welcomeTimer !== null) clearTimeout(welcomeTimer);
+      auth.removeListener(greet);
       results.removeListener(onResults);
     };
   }, [auth, results, apiBaseUrl, resultImages, instance]);

@@ -14,7 +14,7 @@ import { cardHeight, packPages, type PackedPage } from './paging/packPages';
 import { PageStrip, type PageController } from './paging/PageStrip';
 import { ResultCard, type CardColors } from './cards/ResultCard';
 import { useBoardPager } from './paging/useBoardPager';
-import { useScreenWatch } from './ScreenPresence';
+import { useScreenWatch } from './rotation/ScreenPresence';
 
 const TAG = 'LoteriaScreen';
 const NO_ADVERTISING: readonly string[] = [];

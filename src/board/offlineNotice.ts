@@ -1,5 +1,6 @@
 import { useEffect, useReducer } from 'preact/hooks';
-import { caracasClockTime, now } from '../platform/clock';
+import { caracasClockTime } from '../core/caracasClock';
+import { now } from '../platform/clock';
 import type { ResultsNotifier } from '../results/ResultsNotifier';
 
 /** A held board whose refresh failed says it is old once its answer is older than this. */

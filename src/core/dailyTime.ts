@@ -1,4 +1,4 @@
-import { caracasOffsetMs } from '../platform/clock';
+import { caracasOffsetMs } from './caracasClock';
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;

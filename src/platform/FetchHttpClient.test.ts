@@ -44,6 +44,20 @@ describe('FetchHttpClient', () => {
     expect(new TextDecoder().decode(init.body as Uint8Array)).toBe('user=Jos%C3%A9');
   });
 
+  it('stamps the arrival when the headers are in, before the body is read', async () => {
+    let monotonic = 100;
+    vi.spyOn(performance, 'now').mockImplementation(() => monotonic);
+    const answer = new Response('{}', { headers: { Date: 'Mon, 04 Jan 2027 14:00:00 GMT' } });
+    vi.spyOn(answer, 'arrayBuffer').mockImplementation(async () => {
+      monotonic = 2_100;
+      return new ArrayBuffer(2);
+    });
+    vi.stubGlobal('fetch', vi.fn(async () => answer));
+    const response = await new FetchHttpClient().send({ method: 'GET', url: 'http://op/x', timeoutMs: 10_000, timeoutMessage: 'Timeout en verify' });
+    expect(response.arrivedAt).toBe(100);
+    expect(response.header('date')).toBe('Mon, 04 Jan 2027 14:00:00 GMT');
+  });
+
   const KEYED = 'http://op example:8080/api_v3/get_results.php?id=7&apikey=K-SECRET';
 
   it.each([

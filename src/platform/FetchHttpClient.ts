@@ -1,4 +1,5 @@
 import { TimeoutException } from '../core/errors';
+import { uptimeMs } from './clock';
 import type { HttpClient, HttpRequest, HttpResponse } from './HttpClient';
 import { withoutQueryStrings } from './withoutQueryStrings';
 
@@ -35,12 +36,15 @@ export class FetchHttpClient implements HttpClient {
       cache: 'no-store',
       credentials: 'omit',
     });
+    // Taken before the body: its reading would age the server's Date.
+    const arrivedAt = uptimeMs();
     // The limit covers the complete body, not only the status line.
     const bytes = new Uint8Array(await response.arrayBuffer());
     return {
       status: response.status,
       header: (name) => response.headers.get(name),
       bytes,
+      arrivedAt,
     };
   }
 }

@@ -16,6 +16,8 @@ export interface HttpResponse {
   /** Header value by case-insensitive name, or null. */
   header(name: string): string | null;
   bytes: Uint8Array;
+  /** When the status and headers arrived, on the monotonic clock of `uptimeMs`; absent where the client cannot tell. */
+  arrivedAt?: number;
 }
 
 /** The one HTTP client of the program, shared by every remote source. */

@@ -1,34 +1,42 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fetchConfigJson } from './configSource';
+import { appClock } from './clock';
+import { fetchConfigFile } from './configSource';
 
-describe('fetchConfigJson', () => {
+describe('fetchConfigFile', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
-  it('reads config.json beside the page', async () => {
-    const fetchStub = vi.fn(async (_url: string) => new Response('{"apiBaseUrl":"https://op"}', { status: 200 }));
+  it("tells the app clock the site's time", async () => {
+    const tenYearsAgo = new Date(Date.now() - 10 * 365 * 86_400_000).toUTCString();
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('{}', { status: 200, headers: { Date: tenYearsAgo } })));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await fetchConfigFile('http://tv.local/');
+    expect(appClock.offsetSeconds()).toBeCloseTo(10 * 365 * 86_400, -1);
+  });
+
+  it('reads config.json beside the page, as text: what it holds is for the settings to judge', async () => {
+    const fetchStub = vi.fn(async (_url: string) => new Response('<html>portal</html>', { status: 200 }));
     vi.stubGlobal('fetch', fetchStub);
-    await expect(fetchConfigJson('http://tv.local/board/index.html')).resolves.toEqual({ apiBaseUrl: 'https://op' });
+    await expect(fetchConfigFile('http://tv.local/board/index.html')).resolves.toEqual({ text: '<html>portal</html>' });
     expect(fetchStub.mock.calls[0]?.[0]).toBe('http://tv.local/board/config.json');
   });
 
   it.each([
-    ['a missing file', async () => new Response('nope', { status: 404 })],
-    ['a body that is not JSON', async () => new Response('{', { status: 200 })],
-    ['no network', async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('gives null for %s', async (_case, answer) => {
+    ['a missing file', async () => new Response('nope', { status: 404 }), 'HTTP 404'],
+    ['no network', async () => Promise.reject(new TypeError('Failed to fetch')), 'TypeError: Failed to fetch'],
+  ])('says why there is no file for %s', async (_case, answer, missing) => {
     vi.stubGlobal('fetch', vi.fn(answer));
-    await expect(fetchConfigJson('http://tv.local/')).resolves.toBeNull();
+    await expect(fetchConfigFile('http://tv.local/')).resolves.toEqual({ missing });
   });
 
   it('gives up after its time limit rather than leave start-up waiting', async () => {
     vi.useFakeTimers();
     vi.stubGlobal('fetch', vi.fn(() => new Promise(() => undefined)));
-    const read = fetchConfigJson('http://tv.local/', 10_000);
+    const read = fetchConfigFile('http://tv.local/', 10_000);
     await vi.advanceTimersByTimeAsync(10_000);
-    await expect(read).resolves.toBeNull();
+    await expect(read).resolves.toEqual({ missing: 'no answer within 10 s' });
   });
 
   describe('from a packaged TV app', () => {
@@ -62,17 +70,14 @@ describe('fetchConfigJson', () => {
       const fetchStub = vi.fn(() => Promise.reject(new TypeError('Failed to fetch')));
       vi.stubGlobal('fetch', fetchStub);
       const opened = fakeXhr({ text: '{"apiBaseUrl":"https://op"}' });
-      await expect(fetchConfigJson(APP)).resolves.toEqual({ apiBaseUrl: 'https://op' });
+      await expect(fetchConfigFile(APP)).resolves.toEqual({ text: '{"apiBaseUrl":"https://op"}' });
       expect(opened).toEqual([APP.replace('index.html', 'config.json')]);
       expect(fetchStub).not.toHaveBeenCalled();
     });
 
-    it.each([
-      ['a missing file', 'missing' as const],
-      ['a body that is not JSON', { text: '{' }],
-    ])('gives null for %s', async (_case, answer) => {
-      fakeXhr(answer);
-      await expect(fetchConfigJson(APP)).resolves.toBeNull();
+    it('says so for a missing file', async () => {
+      fakeXhr('missing');
+      await expect(fetchConfigFile(APP)).resolves.toEqual({ missing: 'the file could not be read' });
     });
   });
 });

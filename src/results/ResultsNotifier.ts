@@ -2,6 +2,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { Notifier } from '../core/Notifier';
 import type { AuditRepository } from '../audit/AuditRepository';
+import { now } from '../platform/clock';
 import type { ResultsResponse } from './model';
 import type { ResultsAnswer, ResultsSource } from './ResultsRepository';
 
@@ -31,6 +32,7 @@ export class ResultsNotifier extends Notifier {
   private _lastTickAt: number | null = null;
   private _lastAnswerAt: number | null = null;
   private _lastRefreshFailed = false;
+  private _lastLoadFailed = false;
 
   private refreshTimer: ReturnType<typeof setInterval> | null = null;
   /** Every full-screen advertisement seen so far, in order of first appearance. */
@@ -42,6 +44,8 @@ export class ResultsNotifier extends Notifier {
     private readonly repository: ResultsSource,
     private readonly audit: Pick<AuditRepository, 'logEvent'>,
     private readonly onResultsLoaded: () => Promise<void>,
+    /** Whether a subscriber is signed in now; the stored key is asked with as it is, empty too. */
+    private readonly signedIn: () => boolean = () => true,
   ) {
     super();
   }
@@ -68,15 +72,20 @@ export class ResultsNotifier extends Notifier {
     return this._lastAnswerAt;
   }
 
-  /** Whether the latest refresh of a held board failed; the next accepted answer ends it. */
+  /** Whether the latest refresh of a held board failed; the next accepted answer, with games or without, ends it. */
   get lastRefreshFailed(): boolean {
     return this._lastRefreshFailed;
+  }
+
+  /** Whether the load that completed last failed, first load or refresh; any answer ends it. */
+  get lastLoadFailed(): boolean {
+    return this._lastLoadFailed;
   }
 
   /** Loads once; never fails. */
   async loadResults(): Promise<void> {
     // NOTE: signed out there is nobody to ask for; the update check keeps the refresh's rhythm.
-    if (!this.repository.hasSession()) {
+    if (!this.signedIn()) {
       this.startUpdateCheck();
       return;
     }
@@ -97,6 +106,7 @@ export class ResultsNotifier extends Notifier {
     // The answer of a session that is over is no news for this one.
     if (answer === null) return;
     const { response } = answer;
+    this._lastLoadFailed = false;
 
     // NOTE: the session check comes before the empty check: an inactive session without results is an expiry.
     if (response.activaSession !== true) {
@@ -112,8 +122,14 @@ export class ResultsNotifier extends Notifier {
 
     if (response.results.length === 0 && this.data !== null) {
       log(TAG, 'API retornó resultados vacíos, manteniendo datos anteriores');
+      // An answer without games (a new day before its first draw) still says the server is back.
+      const wasFailing = this._lastRefreshFailed;
+      this._lastAnswerAt = answer.receivedAt;
+      this._lastRefreshFailed = false;
       await this.audit.logEvent('results_empty_response', 'API retornó lista de resultados vacía');
       this.startUpdateCheck();
+      // The board stays as it was; only a view that said the results were old has news.
+      if (wasFailing) this.notifyListeners();
       return;
     }
 
@@ -131,7 +147,7 @@ export class ResultsNotifier extends Notifier {
   startAutoRefresh(): void {
     this.stopAutoRefresh();
     this.refreshTimer = setInterval(() => {
-      this._lastTickAt = Date.now();
+      this._lastTickAt = now().getTime();
       void this.loadResults();
     }, REFRESH_MS);
   }
@@ -161,6 +177,7 @@ export class ResultsNotifier extends Notifier {
 
   private async failed(error: unknown, first: boolean): Promise<void> {
     const text = errorText(error);
+    this._lastLoadFailed = true;
     log(TAG, `Error en loadResults: ${text}`);
     if (first) {
       this._state = ResultsState.error;

@@ -34,7 +34,8 @@ function device(kept = new MemoryKeptResultsStore()) {
   };
   const logEvent = vi.fn(async (_action: string, _details: string) => undefined);
   const onResultsLoaded = vi.fn(async () => undefined);
-  const results = new ResultsNotifier(new ResultsRepository(remote, local, kept), { logEvent }, onResultsLoaded);
+  const signIn = { signedIn: true };
+  const results = new ResultsNotifier(new ResultsRepository(remote, local, kept), { logEvent }, onResultsLoaded, () => signIn.signedIn);
   const notified = vi.fn();
   results.addListener(notified);
   /** Starts a load and answers it. */
@@ -43,7 +44,7 @@ function device(kept = new MemoryKeptResultsStore()) {
     pending.at(-1)?.reply(reply);
     await done;
   };
-  return { kept, local, remote, pending, results, logEvent, onResultsLoaded, notified, load };
+  return { kept, local, remote, pending, results, logEvent, onResultsLoaded, notified, load, signIn };
 }
 
 beforeEach(() => {
@@ -66,9 +67,13 @@ describe('the kept results answer', () => {
 
     vi.setSystemTime(AT + 30_000);
     await load(new PlainException('Error: 500'));
+    expect(results.lastRefreshFailed).toBe(true);
+    // An answer without games keeps the board and its kept copy, yet says the server answered.
+    vi.setSystemTime(AT + 60_000);
     await load(EMPTY);
     expect(kept.read()).toEqual({ userId: '15', receivedAt: AT, body: BOARD });
-    expect(results.lastAnswerAt).toBe(AT);
+    expect(results.lastAnswerAt).toBe(AT + 60_000);
+    expect(results.lastRefreshFailed).toBe(false);
   });
 
   it('after a restart paints the kept board at once, and a first load that fails keeps it', async () => {
@@ -137,12 +142,12 @@ describe('the kept results answer', () => {
 });
 
 describe('the results refresh without the session it was made for', () => {
-  it('sends nothing while no session is stored, yet keeps the update checks in rhythm', async () => {
-    const { local, remote, results, load, onResultsLoaded, logEvent, notified } = device();
-    await local.saveSession({ userId: '15', apiKey: 'k' });
+  it('sends nothing while signed out, yet keeps the update checks in rhythm', async () => {
+    const { remote, results, load, onResultsLoaded, logEvent, notified, signIn } = device();
     await load(BOARD);
     results.startAutoRefresh();
-    await local.clearSession();
+    // Signed out by the server's verdict: the session is still stored.
+    signIn.signedIn = false;
     notified.mockClear();
     onResultsLoaded.mockClear();
 
@@ -152,6 +157,14 @@ describe('the results refresh without the session it was made for', () => {
     expect(notified).not.toHaveBeenCalled();
     expect(logEvent).not.toHaveBeenCalled();
     results.dispose();
+  });
+
+  it('asks with the stored key as it is while signed in, also when the sign-in gave an empty one', async () => {
+    const { local, pending, load, results } = device();
+    await local.saveSession({ userId: '15', apiKey: '' });
+    await load(BOARD);
+    expect(pending[0]?.ids).toEqual(['15', '']);
+    expect(results.state).toBe(ResultsState.loaded);
   });
 
   it.each([

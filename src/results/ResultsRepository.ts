@@ -30,7 +30,7 @@ export interface RestoredAnswer {
 }
 
 /** What the results holder asks of the repository. */
-export type ResultsSource = Pick<ResultsRepository, 'hasSession' | 'getResults' | 'keptAnswer' | 'keep' | 'forgetKept'>;
+export type ResultsSource = Pick<ResultsRepository, 'getResults' | 'keptAnswer' | 'keep' | 'forgetKept'>;
 
 const TAG = 'ResultsRepository';
 

@@ -6,6 +6,8 @@ import type { SessionData } from '../auth/SessionData';
 export interface AuthScript {
   saved?: SavedCredentials;
   getSession?: () => Promise<StoredSession | null>;
+  /** Whether a board of the stored session is kept on the device. */
+  keptBoard?: boolean;
   verifyToken?: () => Promise<boolean>;
   fetchExpDate?: () => Promise<string | null>;
   signIn?: () => Promise<SessionData>;
@@ -33,6 +35,10 @@ export class FakeAuthRepository implements AuthRepository {
 
   getSession(): Promise<StoredSession | null> {
     return (this.script.getSession ?? (async () => null))();
+  }
+
+  hasKeptBoard(): boolean {
+    return this.script.keptBoard ?? false;
   }
 
   async verifyToken(): Promise<boolean> {

@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import { Container } from '../core/Container';
 import type { ResultsResponse } from '../results/model';
 import { ResultsNotifier } from '../results/ResultsNotifier';
-import { ScreenModeNotifier } from '../board/ScreenModeNotifier';
+import { ScreenModeNotifier } from '../board/rotation/ScreenModeNotifier';
 import { fakePlatform } from './fakePlatform';
 import { renderWithHolders } from './renderWithHolders';
 import { resultsSource } from './resultsSource';

@@ -1,10 +1,9 @@
 import type { ResultsResponse } from '../results/model';
 import type { ResultsSource } from '../results/ResultsRepository';
 
-/** The results holder's repository over scripted responses: a session always stored, nothing kept on the device. */
+/** The results holder's repository over scripted responses: nothing kept on the device. */
 export function resultsSource(getResults: () => Promise<ResultsResponse>): ResultsSource {
   return {
-    hasSession: () => true,
     getResults: async () => ({ response: await getResults(), body: '', receivedAt: Date.now(), userId: '15' }),
     keptAnswer: () => null,
     keep: () => undefined,

@@ -12,14 +12,21 @@ export interface AppHeaderProps {
   notice?: string | null;
 }
 
-/** 5 % of the screen's height and width: what a TV may hide behind its frame (overscan). */
-const SAFE_TOP = 768 * 0.05;
+/**
+ * The middle of the title band's line, in design pixels from the top: the artwork writes "Resultados en
+ * vivo" in Nunito of size 20 on a baseline at 41, and Nunito's line runs from 1.011 of the size above
+ * the baseline to 0.353 below, so its middle lies at 41 − (1.011 − 0.353) / 2 × 20.
+ */
+const BAND_LINE_MIDDLE = 41 - ((1.011 - 0.353) / 2) * 20;
+/** The notice's line, a little taller than its text, centred on the band's line. */
+const NOTICE_SIZE = 21;
+const NOTICE_LINE = 28;
 
 /**
  * The band at the top of the boards, the sign-in screen and the update screen: the title artwork,
  * the version text and, where the page hands in an action (the boards sign out), a small icon
  * button that runs it. The button never takes the focus by itself; the remote reaches it by arrow keys.
- * A notice sits in the band's free blue stretch, left of the button, within the TV's safe area.
+ * A notice sits in the band's free blue stretch, left of the button, on the line of the artwork's text.
  */
 export function AppHeader({ onAction, notice }: AppHeaderProps) {
   return (
@@ -52,13 +59,13 @@ export function AppHeader({ onAction, notice }: AppHeaderProps) {
           data-testid="header-notice"
           style={{
             position: 'absolute',
-            top: hCss(SAFE_TOP),
+            top: `calc(${hCss(BAND_LINE_MIDDLE)} - ${wCss(NOTICE_LINE / 2)})`,
             right: wCss(340),
-            height: hCss(65 - SAFE_TOP),
-            lineHeight: hCss(65 - SAFE_TOP),
+            height: wCss(NOTICE_LINE),
+            lineHeight: wCss(NOTICE_LINE),
             color: '#FFFFFF',
             fontFamily: 'Nunito, sans-serif',
-            fontSize: wCss(21),
+            fontSize: wCss(NOTICE_SIZE),
             fontWeight: 800,
             whiteSpace: 'nowrap',
             textShadow: '0 1px 2px rgba(0, 0, 0, 0.6)',

@@ -5,6 +5,9 @@ import { ScreenScale } from './ScreenScale';
 
 const { wCss, hCss } = ScreenScale;
 
+/** The card's inner spacing left and right, in design pixels. */
+export const CARD_PADDING_X = 40;
+
 export interface CardPanelProps {
   /** The widest the card grows, in design pixels. */
   maxWidth: number;
@@ -24,7 +27,7 @@ export function CardPanel({ maxWidth, style, testId, children }: CardPanelProps)
           display: 'flex',
           flexDirection: 'column',
           maxWidth: wCss(maxWidth),
-          padding: `${hCss(32)} ${wCss(40)}`,
+          padding: `${hCss(32)} ${wCss(CARD_PADDING_X)}`,
           background: cssColor(0xff1e68b6),
           border: `${wCss(3)} solid #FFFFFF`,
           borderRadius: wCss(20),

@@ -34,9 +34,20 @@ const ON_SURFACE = '#1D1B20';
 const ON_SURFACE_VARIANT = '#49454F';
 const PRIMARY = '#6750A4';
 const SCRIM = 'rgba(0,0,0,0.54)';
+
+// The theme's dialog is measured in pixels of a 1920 × 1080 screen and scales with the screen from
+// there, as every design size does: n px there is w(n × 1366 / 1920) across and h(n × 768 / 1080) down.
+// Written as exact fractions of the viewport, so that a 1920 × 1080 screen gets exactly those pixels.
+const wide = (px: number) => `calc(100vw * ${px} / 1920)`;
+const high = (px: number) => `calc(100vh * ${px} / 1080)`;
+
 // Elevation 6 of the theme, as three stacked shadows.
-const ELEVATION =
-  '0 3px 5px -1px rgba(0,0,0,0.2), 0 6px 10px 0 rgba(0,0,0,0.14), 0 1px 18px 0 rgba(0,0,0,0.12)';
+const ELEVATION = [
+  `0 ${wide(3)} ${wide(5)} ${wide(-1)} rgba(0,0,0,0.2)`,
+  `0 ${wide(6)} ${wide(10)} 0 rgba(0,0,0,0.14)`,
+  `0 ${wide(1)} ${wide(18)} 0 rgba(0,0,0,0.12)`,
+].join(', ');
+
 /** A focused button shows its text colour at this opacity over its background. */
 const FOCUS_LAYER_OPACITY = 0.1;
 
@@ -162,12 +173,12 @@ export function ModalDialog({
           boxSizing: 'border-box',
           display: 'flex',
           flexDirection: 'column',
-          minWidth: '280px',
-          maxWidth: '560px',
-          maxHeight: 'calc(100% - 48px)',
-          margin: '24px 40px',
+          minWidth: wide(280),
+          maxWidth: wide(560),
+          maxHeight: `calc(100% - ${high(48)})`,
+          margin: `${high(24)} ${wide(40)}`,
           background: SURFACE,
-          borderRadius: '28px',
+          borderRadius: wide(28),
           boxShadow: ELEVATION,
           outline: 'none',
           ...panelStyle,
@@ -175,10 +186,10 @@ export function ModalDialog({
       >
         <div
           style={{
-            padding: `24px 24px ${content === undefined ? 20 : 16}px`,
+            padding: `${high(24)} ${wide(24)} ${high(content === undefined ? 20 : 16)}`,
             color: ON_SURFACE,
-            fontSize: '24px',
-            lineHeight: '32px',
+            fontSize: wide(24),
+            lineHeight: wide(32),
             fontWeight: 400,
             ...titleStyle,
           }}
@@ -188,12 +199,12 @@ export function ModalDialog({
         {content !== undefined && (
           <div
             style={{
-              padding: '0 24px 24px',
+              padding: `0 ${wide(24)} ${high(24)}`,
               overflowY: 'auto',
               color: ON_SURFACE_VARIANT,
-              fontSize: '14px',
-              lineHeight: '20px',
-              letterSpacing: '0.25px',
+              fontSize: wide(14),
+              lineHeight: wide(20),
+              letterSpacing: wide(0.25),
               ...contentStyle,
             }}
           >
@@ -204,7 +215,7 @@ export function ModalDialog({
           style={{
             display: 'flex',
             justifyContent: actionsAlign === 'center' ? 'center' : 'flex-end',
-            padding: '0 24px 24px',
+            padding: `0 ${wide(24)} ${high(24)}`,
           }}
         >
           {actions.map((action, index) => (
@@ -220,19 +231,19 @@ export function ModalDialog({
               style={{
                 position: 'relative',
                 overflow: 'hidden',
-                minWidth: '64px',
-                minHeight: '40px',
-                marginLeft: index === 0 ? 0 : '8px',
-                padding: '0 12px',
+                minWidth: wide(64),
+                minHeight: high(40),
+                marginLeft: index === 0 ? 0 : wide(8),
+                padding: `0 ${wide(12)}`,
                 border: 'none',
-                borderRadius: '20px',
+                borderRadius: wide(20),
                 outline: 'none',
                 background: 'transparent',
                 color: PRIMARY,
                 fontFamily: 'inherit',
-                fontSize: '14px',
+                fontSize: wide(14),
                 fontWeight: 500,
-                letterSpacing: '0.1px',
+                letterSpacing: wide(0.1),
                 cursor: 'pointer',
                 ...actionStyle,
               }}

@@ -2,7 +2,7 @@ import { errorText } from '../core/errors';
 import { log } from '../core/log';
 import { InstallStatus } from '../platform/InstallFacility';
 import type { InstallEvent, InstallFacility, InstallParams, InstallSubscription } from '../platform/InstallFacility';
-import type { UpdateNotifier, UpdateSettings } from './UpdateNotifier';
+import type { UpdateSettings } from './UpdateSettings';
 import { UpdateState } from './UpdateState';
 
 // The notifier's own tag: the download is its part, in a file of its own.
@@ -46,9 +46,17 @@ export interface DownloadChange {
   errorMessage?: string | null;
 }
 
+/** What the download reads of its notifier's update. */
+export interface DownloadedUpdate {
+  readonly state: UpdateState;
+  readonly remoteBuild: number | null;
+  readonly versionNum: string | null;
+  readonly isDisposed: boolean;
+}
+
 /** What the download reads of its notifier and how it changes and reports through it. */
 export interface UpdateDownloadHost {
-  update: Pick<UpdateNotifier, 'state' | 'remoteBuild' | 'versionNum' | 'isDisposed'>;
+  update: DownloadedUpdate;
   /** Sets the changed parts, then tells the notifier's listeners once. */
   change(next: DownloadChange): void;
   /** Posts an audit event; a failing post is printed, never thrown. */

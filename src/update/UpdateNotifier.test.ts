@@ -4,7 +4,8 @@ import type { InstallEvent, InstallFacility, InstallParams } from '../platform/I
 import { UpdateFetchException } from './UpdateInfo';
 import type { UpdateInfo } from './UpdateInfo';
 import { RESTART_AFTER_INSTALL_MS } from './UpdateDownload';
-import { UpdateNotifier, type DownloadLoader, type UpdateSettings } from './UpdateNotifier';
+import { UpdateNotifier, type DownloadLoader } from './UpdateNotifier';
+import type { UpdateSettings } from './UpdateSettings';
 import { UpdateRepository } from './UpdateRepository';
 import { UpdateState } from './UpdateState';
 

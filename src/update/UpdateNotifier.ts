@@ -1,4 +1,3 @@
-import type { AppConfig } from '../core/AppConfig';
 import type { AuditRepository } from '../audit/AuditRepository';
 import { errorText } from '../core/errors';
 import { log } from '../core/log';
@@ -8,12 +7,10 @@ import { now } from '../platform/clock';
 import type { InstallFacility } from '../platform/InstallFacility';
 import type { DownloadChange, UpdateDownload } from './UpdateDownload';
 import type { UpdateRepository } from './UpdateRepository';
+import type { UpdateSettings } from './UpdateSettings';
 import { UpdateState } from './UpdateState';
 
 const TAG = 'UpdateNotifier';
-
-/** The addresses the update reports (the document) and downloads (the package). */
-export type UpdateSettings = Pick<AppConfig, 'updateVersionUrl' | 'updateApkUrl'>;
 
 /**
  * A check that keeps failing the same way (every 30 s on every device while the update server is

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent } from '@testing-library/preact';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdStrip, STRIP_FALLBACK, prefetchStripFades } from './AdStrip';
-import { ScreenPresence, ScreenPresenceContext } from '../ScreenPresence';
+import { ScreenPresence, ScreenPresenceContext } from '../rotation/ScreenPresence';
 import { advance } from '../../testing/advance';
 import { renderWithHolders } from '../../testing/renderWithHolders';
 

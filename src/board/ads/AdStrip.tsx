@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { ScreenScale } from '../../ui/ScreenScale';
 import { loadOnce } from '../../core/loadOnce';
 import { guardedSeconds } from '../../core/timers';
-import { useScreenPresence } from '../ScreenPresence';
+import { useScreenPresence } from '../rotation/ScreenPresence';
 import { FADE_EASING, FADE_MS, webAnimationsRun } from './fadeCurve';
 import type { OpacityFades } from './opacityFades';
 

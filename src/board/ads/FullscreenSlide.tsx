@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { guardedSeconds } from '../../core/timers';
 import { ICON_ERROR, MaterialIcon } from '../../ui/MaterialIcon';
-import { useScreenPresence } from '../ScreenPresence';
+import { useScreenPresence } from '../rotation/ScreenPresence';
 import { AD_FADE } from './AdStrip';
 
 /** Seconds each picture stays when the given interval is unusable. */

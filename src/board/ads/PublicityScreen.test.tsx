@@ -4,7 +4,7 @@ import { Container } from '../../core/Container';
 import type { ResultsResponse } from '../../results/model';
 import { ResultsNotifier } from '../../results/ResultsNotifier';
 import { PublicityScreen } from './PublicityScreen';
-import { ScreenMode, ScreenModeNotifier } from '../ScreenModeNotifier';
+import { ScreenMode, ScreenModeNotifier } from '../rotation/ScreenModeNotifier';
 import { advance } from '../../testing/advance';
 import { game } from '../../testing/game';
 import { renderWithHolders } from '../../testing/renderWithHolders';

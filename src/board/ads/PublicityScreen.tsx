@@ -5,8 +5,8 @@ import { ScreenScale } from '../../ui/ScreenScale';
 import { handleAcceptKey } from '../../ui/handleAcceptKey';
 import { ResultsNotifier } from '../../results/ResultsNotifier';
 import { FullscreenSlide } from './FullscreenSlide';
-import { ScreenModeNotifier } from '../ScreenModeNotifier';
-import { useScreenPresence, useScreenWatch } from '../ScreenPresence';
+import { ScreenModeNotifier } from '../rotation/ScreenModeNotifier';
+import { useScreenPresence, useScreenWatch } from '../rotation/ScreenPresence';
 
 /** Seconds an advertisement stays while no response is held. */
 const DEFAULT_AD_SECONDS = 8;

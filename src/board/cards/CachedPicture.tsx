@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { usePlatform } from '../../ui/platformContext';
 import { DirectPictureError, decodePicture, type ResultImageCache } from '../../platform/ImageCache';
 import { devicePixelRatio } from '../../platform/viewport';
-import { useScreenPresence } from '../ScreenPresence';
+import { useScreenPresence } from '../rotation/ScreenPresence';
 import './cards.css';
 
 export interface CachedPictureProps {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScreenMode } from '../ScreenModeNotifier';
+import { ScreenMode } from '../rotation/ScreenModeNotifier';
 import { BoardPager } from './BoardPager';
 
 describe('BoardPager', () => {

@@ -1,5 +1,5 @@
 import { guardedSeconds } from '../../core/timers';
-import { ScreenMode, type ScreenModeNotifier } from '../ScreenModeNotifier';
+import { ScreenMode, type ScreenModeNotifier } from '../rotation/ScreenModeNotifier';
 import { PageController } from './PageStrip';
 
 /** Seconds a board page stays when the operator's setting is unusable. */

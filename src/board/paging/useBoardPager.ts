@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
 import { useHolder } from '../../ui/holders';
 import { ResultsNotifier } from '../../results/ResultsNotifier';
-import { ScreenModeNotifier } from '../ScreenModeNotifier';
-import { useScreenPresence } from '../ScreenPresence';
+import { ScreenModeNotifier } from '../rotation/ScreenModeNotifier';
+import { useScreenPresence } from '../rotation/ScreenPresence';
 import { BoardPager } from './BoardPager';
 
 /**

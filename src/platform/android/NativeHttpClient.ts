@@ -1,4 +1,5 @@
 import { TimeoutException } from '../../core/errors';
+import { uptimeMs } from '../clock';
 import type { HttpClient, HttpRequest, HttpResponse } from '../HttpClient';
 import { withoutQueryStrings } from '../withoutQueryStrings';
 
@@ -78,9 +79,10 @@ export class NativeHttpClient implements HttpClient {
           if (settled) return;
           settled = true;
           clearTimeout(timer);
+          const arrivedAt = uptimeMs();
           try {
             const bytes = decodeBase64(answer.body);
-            resolve({ status: answer.status, header: headerLookup(answer.headers), bytes });
+            resolve({ status: answer.status, header: headerLookup(answer.headers), bytes, arrivedAt });
           } catch (error) {
             reject(error);
           }

@@ -1,4 +1,4 @@
-import { Notifier } from '../core/Notifier';
+import { Notifier } from '../../core/Notifier';
 
 /** The screen on display. */
 export enum ScreenMode {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CROSS_FADE_MS, CrossFade, HELD_WHILE_FADING, PREPARED_OPACITY, type UpcomingContent } from './CrossFade';
 import { SETTLE_MS } from './watchSettling';
 import { useScreenPresence } from './ScreenPresence';
-import { advance } from '../testing/advance';
+import { advance } from '../../testing/advance';
 
 const mounted: string[] = [];
 const appeared: string[] = [];

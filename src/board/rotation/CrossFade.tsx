@@ -1,6 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { afterNextFrame, whenIdle } from '../platform/idle';
+import { afterNextFrame, whenIdle } from '../../platform/idle';
 import { hideTestIds } from './hideTestIds';
 import { watchSettling } from './watchSettling';
 import { ScreenPresence, ScreenPresenceContext, type ScreenPhase } from './ScreenPresence';

@@ -1,9 +1,9 @@
-import type { ResultImageCache } from '../platform/ImageCache';
-import { gamesOfType } from '../results/gamesOfType';
-import { TipoJuego, type ResultsResponse } from '../results/model';
-import { splitGames } from '../results/splitGame';
-import { CARDS_PER_PAGE } from './paging/groupPages';
-import { gameImageUrls } from './pictureUrls';
+import type { ResultImageCache } from '../../platform/ImageCache';
+import { gamesOfType } from '../../results/gamesOfType';
+import { TipoJuego, type ResultsResponse } from '../../results/model';
+import { splitGames } from '../../results/splitGame';
+import { CARDS_PER_PAGE } from '../paging/groupPages';
+import { gameImageUrls } from '../pictureUrls';
 
 /**
  * Reads the pictures of the board a start paints first (the animal board's featured card and first

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { TipoJuego } from '../results/model';
-import { FakeImageCache } from '../testing/FakeImageCache';
-import { game } from '../testing/game';
-import { resultsResponse } from '../testing/resultsResponse';
+import { TipoJuego } from '../../results/model';
+import { FakeImageCache } from '../../testing/FakeImageCache';
+import { game } from '../../testing/game';
+import { resultsResponse } from '../../testing/resultsResponse';
 import { warmFirstBoard } from './warmFirstBoard';
 
 const BASE = 'http://op.example';

@@ -1,8 +1,8 @@
 import { createContext } from 'preact';
 import { useContext, useLayoutEffect, useReducer } from 'preact/hooks';
-import type { HolderType } from '../core/Container';
-import type { Notifier } from '../core/Notifier';
-import { useHolder } from '../ui/holders';
+import type { HolderType } from '../../core/Container';
+import type { Notifier } from '../../core/Notifier';
+import { useHolder } from '../../ui/holders';
 
 /**
  * Where a screen of the home screen stands: built ahead of its turn and not yet on screen

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { caracasOffsetMs, caracasTimestamp } from './clock';
+import { caracasOffsetMs, caracasTimestamp } from './caracasClock';
 
 describe('caracasTimestamp', () => {
   it.each([
