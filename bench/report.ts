@@ -148,7 +148,7 @@ function processRows(soak: SoakFigures, soakSpan: string, halfSpan: string): Row
       [
         `Private memory, ${label}, long run, second half, ${halfSpan} (trend over its hourly samples)`,
         `trend ≤ ${GOALS.processMbPerHour} MB/h`,
-        `${signed(trend)} MB/h (${signed(round(trend * 24 * 30))} MB in 30 days); ${mbText(pick(middle))} → ${mbText(pick(last))} (${signed(halfPercent)} %)`,
+        `${signed(trend)} MB/h${trend > 0 ? ` (${round(trend * 24 * 30)} MB more in 30 days)` : ''}; ${mbText(pick(middle))} → ${mbText(pick(last))} (${signed(halfPercent)} %)`,
         `hourly samples: ${spreadText(spread(secondHalf.map((sample) => pick(sample) / 1024 ** 2)), ' MB')}`,
         verdict(trend <= GOALS.processMbPerHour, `${round(trend - GOALS.processMbPerHour, 2)} MB/h`),
       ],
