@@ -264,8 +264,10 @@ export function processesChart(memory: ScreenMemoryFigures, soak: SoakFigures): 
       series.push({ name: `renderer ${size}`, colour: colours[0], points: renderer, line: true });
       series.push({ name: `GPU ${size}`, colour: colours[1], points: gpu, line: true });
     } else {
-      guides.push({ y: one.gpuMb.median, label: `blank page, GPU ${size}: ${one.gpuMb.median} MB`, colour: colours[1], below: one.viewport.width === MEMORY_SIZES[0] });
-      if (one.viewport.width === MEMORY_SIZES[0]) guides.push({ y: one.rendererMb.median, label: `blank page, renderer: ${one.rendererMb.median} MB`, colour: COLOURS.grey });
+      guides.push({ y: one.gpuMb.median, label: `blank page, GPU ${size}: ${one.gpuMb.median} MB`, colour: colours[1] });
+      if (one.viewport.width === MEMORY_SIZES[0]) {
+        guides.push({ y: one.rendererMb.median, label: `blank page, renderer: ${one.rendererMb.median} MB`, colour: COLOURS.grey, below: true });
+      }
     }
   });
   const ticks = niceTicks(0, top * 1.15);
