@@ -135,6 +135,9 @@ function processTrend(samples: SoakFigures['samples'], pick: (sample: SoakFigure
   return slope(samples.map((sample) => [sample.simulatedMinutes / 60, pick(sample) / 1024 ** 2] as const));
 }
 
+/** The renderer's private memory less its discardable memory, by Chromium's own account. */
+const lasting = (sample: SoakFigures['samples'][number]) => sample.rendererPrivateBytes - (sample.allocators.renderer.discardable ?? 0);
+
 /** Rows of the long run's private memory of the renderer and of the GPU process. */
 function processRows(soak: SoakFigures, soakSpan: string, halfSpan: string): Row[] {
   const { samples, growth } = soak;
@@ -142,7 +145,14 @@ function processRows(soak: SoakFigures, soakSpan: string, halfSpan: string): Row
   const middle = samples[soak.middle]!;
   const last = samples[samples.length - 1]!;
   const secondHalf = samples.slice(soak.middle);
-  const row = (label: string, pick: (sample: typeof first) => number, pss: (sample: typeof first) => number, halfPercent: number, wholePercent: number): Row[] => {
+  const row = (
+    label: string,
+    pick: (sample: typeof first) => number,
+    pss: (sample: typeof first) => number,
+    halfPercent: number,
+    wholePercent: number,
+    beside = '',
+  ): Row[] => {
     const trend = round(processTrend(secondHalf, pick), 2);
     return [
       [
@@ -155,14 +165,22 @@ function processRows(soak: SoakFigures, soakSpan: string, halfSpan: string): Row
       [
         `Private memory, ${label}, long run, ${soakSpan}`,
         '(reported)',
-        `${mbText(pick(first))} → ${mbText(pick(last))} (${signed(wholePercent)} %); proportional share (PSS) ${mbText(pss(first))} → ${mbText(pss(last))}`,
+        `${mbText(pick(first))} → ${mbText(pick(last))} (${signed(wholePercent)} %); proportional share (PSS) ${mbText(pss(first))} → ${mbText(pss(last))}${beside}`,
         `hourly samples: ${spreadText(spread(samples.map((sample) => pick(sample) / 1024 ** 2)), ' MB')}`,
         '',
       ],
     ];
   };
   return [
-    ...row("the board's renderer", (sample) => sample.rendererPrivateBytes, (sample) => sample.rendererPssBytes, growth.rendererSecondHalfPercent, growth.rendererPercent),
+    ...row(
+      "the board's renderer",
+      (sample) => sample.rendererPrivateBytes,
+      (sample) => sample.rendererPssBytes,
+      growth.rendererSecondHalfPercent,
+      growth.rendererPercent,
+      `; without its discardable memory (decoded pictures, which Chromium may purge) ${mbText(lasting(first))} → ${mbText(lasting(last))}, ` +
+        `second half ${signed(round(processTrend(secondHalf, lasting), 2))} MB/h`,
+    ),
     ...row('GPU process', (sample) => sample.gpuPrivateBytes, (sample) => sample.gpuPssBytes, growth.gpuSecondHalfPercent, growth.gpuPercent),
   ];
 }
