@@ -2,6 +2,7 @@
 // long run's memory, DOM nodes and listeners. Plain SVG 1.1, readable in any browser and on GitHub.
 import { escapeXml, svgDocument, svgText } from '../demo/pictures/svg.ts';
 import type { FrameFigures, TransitionFrames } from './frames.ts';
+import { MEMORY_VIEWPORTS, type ScreenMemoryFigures } from './screenMemory.ts';
 import type { SoakFigures } from './soak.ts';
 import { round } from './stats.ts';
 
@@ -242,3 +243,60 @@ export function memoryChart(soak: SoakFigures): string {
     [heap, flat, dom],
   );
 }
+
+/** Private memory of the renderer and the GPU process: the board rotating at both sizes beside the blank page, and over the long run. */
+export function processesChart(memory: ScreenMemoryFigures, soak: SoakFigures): string {
+  const mb = (bytes: number) => round(bytes / 1024 ** 2);
+  const palette = [
+    [COLOURS.blue, COLOURS.orange],
+    [COLOURS.green, COLOURS.red],
+  ] as const;
+  const series: Series[] = [];
+  const guides: Guide[] = [];
+  let top = 0;
+  memory.cases.forEach((one) => {
+    const size = `${one.viewport.height}p`;
+    const colours = palette[MEMORY_SIZES.indexOf(one.viewport.width)] ?? palette[0];
+    const renderer = one.readings.map((reading): [number, number] => [reading.seconds, mb(reading.renderer.privateBytes)]);
+    const gpu = one.readings.map((reading): [number, number] => [reading.seconds, mb(reading.gpu.privateBytes)]);
+    top = Math.max(top, ...renderer.map(([, value]) => value), ...gpu.map(([, value]) => value));
+    if (one.what === 'board') {
+      series.push({ name: `renderer ${size}`, colour: colours[0], points: renderer, line: true });
+      series.push({ name: `GPU ${size}`, colour: colours[1], points: gpu, line: true });
+    } else {
+      guides.push({ y: one.gpuMb.median, label: `blank page, GPU ${size}: ${one.gpuMb.median} MB`, colour: colours[1] });
+      if (one.viewport.width === MEMORY_SIZES[0]) {
+        guides.push({ y: one.rendererMb.median, label: `blank page, renderer: ${one.rendererMb.median} MB`, colour: COLOURS.grey, below: true });
+      }
+    }
+  });
+  const ticks = niceTicks(0, top * 1.15);
+  const rotating: Panel = {
+    title: 'The board rotating (5 s pages), fresh browser',
+    x: { label: 'seconds of rotation', min: 0, max: memory.boardSeconds, ticks: niceTicks(0, memory.boardSeconds, 8) },
+    y: { label: 'private MB', min: 0, max: Math.max(top * 1.15, ticks[ticks.length - 1]!), ticks },
+    series,
+    guides,
+  };
+  const hours = (sample: SoakFigures['samples'][number]) => round(sample.simulatedMinutes / 60, 2);
+  const renderer = soak.samples.map((sample): [number, number] => [hours(sample), mb(sample.rendererPrivateBytes)]);
+  const gpu = soak.samples.map((sample): [number, number] => [hours(sample), mb(sample.gpuPrivateBytes)]);
+  const longTop = Math.max(...renderer.map(([, value]) => value), ...gpu.map(([, value]) => value)) * 1.15;
+  const longTicks = niceTicks(0, longTop);
+  const long: Panel = {
+    title: 'Long run, 1920×1080, after garbage collection',
+    x: hoursAxis(soak),
+    y: { label: 'private MB', min: 0, max: Math.max(longTop, longTicks[longTicks.length - 1]!), ticks: longTicks },
+    series: [
+      { name: 'renderer', colour: COLOURS.blue, points: renderer, line: true },
+      { name: 'GPU process', colour: COLOURS.orange, points: gpu, line: true },
+    ],
+    band: secondHalf(soak),
+  };
+  return document(
+    'Private memory (Private_Clean + Private_Dirty of /proc/<pid>/smaps_rollup) of the page’s renderer and the GPU process, software compositing (npm run bench)',
+    [rotating, long],
+  );
+}
+
+const MEMORY_SIZES = MEMORY_VIEWPORTS.map((viewport) => viewport.width);

@@ -1,4 +1,4 @@
-import type { BrowserContext, CDPSession } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import type { DemoServer } from '../demo/server.ts';
 import { openBoard } from './benchDemo.ts';
 import { devtools, pageMetrics, throttleCpu } from './browser.ts';
@@ -20,14 +20,25 @@ export interface IdleWindow {
   refreshes: number;
 }
 
+/** Windows of the same length one after another, each between two refreshes. */
+export interface IdleSeries {
+  cpuThrottle: number;
+  windowSeconds: number;
+  windows: IdleWindow[];
+  /** Busy per cent of each window: the figure is their median. */
+  busy: Spread;
+  /** Windows thrown away because a refresh fell inside them after all (each was taken again). */
+  discarded: number;
+}
+
 export interface IdleFigures {
   /** Result highlights pulsing on screen. */
   pulsing: number;
   /** Spinners still turning when the windows began (0: every picture had loaded within 30 s). */
   spinners: number;
-  /** Between two refreshes, 4× and 1×. */
-  still: IdleWindow;
-  stillUnthrottled: IdleWindow;
+  /** Between refreshes, 4× and 1×. */
+  still: IdleSeries;
+  stillUnthrottled: IdleSeries;
   /** A longer window (35 s, 4×) that holds the 30-second refresh. */
   withRefresh: IdleWindow;
 }
@@ -41,15 +52,31 @@ function busyPercent(before: Record<string, number>, after: Record<string, numbe
   return (100 * ((after.TaskDuration ?? 0) - (before.TaskDuration ?? 0))) / wall;
 }
 
+/** The board's results requests, counted as the page sends them, and each answer awaited. */
+class Refreshes {
+  count = 0;
+
+  constructor(private readonly page: Page) {
+    page.on('request', (request) => {
+      if (isRefresh(request.url())) this.count += 1;
+    });
+  }
+
+  /** Resolves when the next results answer has come in. */
+  async next(): Promise<void> {
+    await this.page.waitForResponse((response) => isRefresh(response.url()), { timeout: (REFRESH_SECONDS + 15) * 1000 });
+  }
+}
+
+const isRefresh = (url: string) => new URL(url).pathname.endsWith('/get_results.php');
+
 /**
  * Chromium's own counters before and after: TaskDuration (seconds the renderer's main thread spent
  * in tasks) over Timestamp (its monotonic clock), and the script, style and layout parts. The
  * counters are also read every second, for the spread (each reading is a small task itself).
  */
-async function measureWindow(session: CDPSession, demo: DemoServer, throttle: number, seconds: number): Promise<IdleWindow> {
-  await throttleCpu(session, throttle);
-  await sleep(500);
-  const requestsBefore = demo.requests.filter((request) => request.path.endsWith('/get_results.php')).length;
+async function measureWindow(session: CDPSession, refreshes: Refreshes, throttle: number, seconds: number): Promise<IdleWindow> {
+  const requestsBefore = refreshes.count;
   const readings = [await pageMetrics(session)];
   const end = Date.now() + seconds * 1000;
   while (Date.now() < end) {
@@ -58,7 +85,6 @@ async function measureWindow(session: CDPSession, demo: DemoServer, throttle: nu
   }
   const before = readings[0]!;
   const after = readings[readings.length - 1]!;
-  const requestsAfter = demo.requests.filter((request) => request.path.endsWith('/get_results.php')).length;
   const delta = (name: string) => (after[name] ?? 0) - (before[name] ?? 0);
   const wall = delta('Timestamp');
   return {
@@ -72,19 +98,64 @@ async function measureWindow(session: CDPSession, demo: DemoServer, throttle: nu
     scriptMs: round(1000 * delta('ScriptDuration')),
     styleMs: round(1000 * delta('RecalcStyleDuration')),
     layoutMs: round(1000 * delta('LayoutDuration')),
-    refreshes: requestsAfter - requestsBefore,
+    refreshes: refreshes.count - requestsBefore,
+  };
+}
+
+/** The board asks for results every 30 s. */
+const REFRESH_SECONDS = 30;
+/** After a refresh's answer, time for its handling to end before a window starts. */
+const SETTLE_SECONDS = 2;
+/** Room kept before the next refresh, for the counters' own reads and the answer's timing. */
+const MARGIN_SECONDS = 4;
+const GAP_SECONDS = 0.5;
+
+/**
+ * `count` windows of `seconds` at one throttle, each between two refreshes: after a refresh's answer
+ * (and its handling) as many windows as fit before the next one. A window that holds a refresh after
+ * all is thrown away and taken again.
+ */
+async function stillSeries(session: CDPSession, refreshes: Refreshes, throttle: number, count: number, seconds: number): Promise<IdleSeries> {
+  await throttleCpu(session, throttle);
+  const perCycle = Math.max(1, Math.floor((REFRESH_SECONDS - SETTLE_SECONDS - MARGIN_SECONDS) / (seconds + GAP_SECONDS)));
+  const windows: IdleWindow[] = [];
+  let discarded = 0;
+  while (windows.length < count && discarded <= count) {
+    await refreshes.next();
+    await sleep(SETTLE_SECONDS * 1000);
+    for (let inCycle = 0; inCycle < perCycle && windows.length < count; inCycle++) {
+      if (inCycle > 0) await sleep(GAP_SECONDS * 1000);
+      const window = await measureWindow(session, refreshes, throttle, seconds);
+      if (window.refreshes > 0) {
+        discarded += 1;
+        break;
+      }
+      windows.push(window);
+    }
+  }
+  return {
+    cpuThrottle: throttle,
+    windowSeconds: seconds,
+    windows,
+    busy: spread(
+      windows.map((window) => window.busyPercent),
+      2,
+    ),
+    discarded,
   };
 }
 
 /**
  * The animal board standing on its first page (a page duration that never runs out) with its
- * results pulsing and the advertising strip turning every 5 s: 10 s between two refreshes with the
- * main thread throttled 4× and again unthrottled, then 35 s that hold one refresh.
+ * results pulsing and the advertising strip turning every 5 s: `windows` windows of `seconds`
+ * between refreshes with the main thread throttled 4×, then a few unthrottled, then 35 s at 4× that
+ * hold one refresh.
  */
-export async function measureIdle(context: BrowserContext, demo: DemoServer, seconds: number): Promise<IdleFigures> {
+export async function measureIdle(context: BrowserContext, demo: DemoServer, windows: number, seconds: number): Promise<IdleFigures> {
   demo.scenario.durationResults = STILL_PAGE_SECONDS;
   const page = await context.newPage();
   const session = await devtools(page);
+  const refreshes = new Refreshes(page);
   try {
     await openBoard(page, demo.url);
     // Every picture loaded, and the welcome dialog closed by itself (5 s).
@@ -103,10 +174,11 @@ export async function measureIdle(context: BrowserContext, demo: DemoServer, sec
       };
       return Array.from(document.querySelectorAll('.quembra-pulse')).filter(visible).length;
     });
-    // NOTE: both still windows fit before the first 30-second refresh, counted from the board's start.
-    const still = await measureWindow(session, demo, 4, seconds);
-    const stillUnthrottled = await measureWindow(session, demo, 1, seconds);
-    const withRefresh = await measureWindow(session, demo, 4, 35);
+    const still = await stillSeries(session, refreshes, 4, windows, seconds);
+    const stillUnthrottled = await stillSeries(session, refreshes, 1, Math.min(windows, 3), seconds);
+    await throttleCpu(session, 4);
+    await sleep(500);
+    const withRefresh = await measureWindow(session, refreshes, 4, 35);
     return { pulsing, spinners, still, stillUnthrottled, withRefresh };
   } finally {
     await throttleCpu(session, 1);

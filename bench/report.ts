@@ -1,11 +1,12 @@
 import type { FrameFigures } from './frames.ts';
-import type { IdleFigures } from './idle.ts';
+import type { IdleFigures, IdleSeries } from './idle.ts';
 import type { ScaleFigures } from './scale/measureScale.ts';
+import type { MemoryCase, ScreenMemoryFigures } from './screenMemory.ts';
 import type { ShippedSize } from './shippedSize.ts';
 import type { SoakFigures } from './soak.ts';
 import type { StartupFigures } from './startup.ts';
 import type { StartupSeries } from './startup.ts';
-import { round, spread, spreadText, type Spread } from './stats.ts';
+import { round, slope, spread, spreadText, type Spread } from './stats.ts';
 
 /** Everything one run of the bench measured; written to bench/results.json. */
 export interface BenchResults {
@@ -16,8 +17,20 @@ export interface BenchResults {
     node: string;
     chromium: string;
     viewport: string;
-    /** One-minute load average of the machine: other work running beside the bench makes figures noisier. */
-    loadAverage: { start: number; end: number };
+    /**
+     * The cores the bench was pinned to (taskset -c), and those the bench itself, the board's
+     * renderer and the GPU process of the long run were allowed, as the kernel lists them.
+     */
+    cores: { set: string; bench: string; renderer: string; gpu: string };
+    /** Wall minutes of the whole run. */
+    realMinutes: number;
+    /**
+     * The machine's load averages over 1, 5 and 15 minutes (as `uptime` prints them) at the start and
+     * the end, and the spread of the 1-minute figure sampled every 30 s: other work running beside the
+     * bench makes figures noisier.
+     */
+    loadAverage: { start: [number, number, number]; end: [number, number, number]; oneMinute: Spread };
+    loadSamples: { seconds: number; step: string; load: [number, number, number] }[];
   };
   shipped: ShippedSize;
   startup: StartupFigures;
@@ -25,6 +38,8 @@ export interface BenchResults {
   frames: FrameFigures[];
   idle: IdleFigures;
   scale: ScaleFigures;
+  /** Private memory of the board's renderer and of the GPU process beside a blank page's, at two sizes. */
+  memory: ScreenMemoryFigures;
   soak: SoakFigures;
 }
 
@@ -34,7 +49,7 @@ export const GOALS = {
   /** What the Android shell loads, and what a browser loads (which must stay within its own, lower line). */
   shellLoadedKb: 40,
   browserLoadedKb: 36,
-  startupRatio: 3,
+  startupRatio: 2.5,
   longFrames: 0,
   busyPercent: 1,
   scaleMs: 50,
@@ -42,6 +57,8 @@ export const GOALS = {
   heapPercent: 5,
   /** Blink's heap and the scripts' own objects over the second half of the long run: grown at most this many per cent. */
   flatPercent: 0.5,
+  /** Private memory of the renderer and of the GPU process over the second half of the long run: trend at most this many MB an hour. */
+  processMbPerHour: 0.5,
 };
 
 /** One line of the table: what, its goal, the figure, its spread over the measures, and whether the goal is met (or by how much not). */
@@ -79,11 +96,100 @@ function startupSpread(series: StartupSeries): string {
   return `board ${msSpread(series.board)}; blank ${msSpread(series.blank)}`;
 }
 
+/** The spread of an idle series: over its windows, and over every second of them. */
+function idleSpread(series: IdleSeries): string {
+  const seconds = series.windows.flatMap((window) => [window.busyPerSecond.min, window.busyPerSecond.max]);
+  const discarded = series.discarded > 0 ? `; ${series.discarded} windows with a refresh taken again` : '';
+  return `windows ${spreadText(series.busy, ' %')} (${series.windows.map((window) => window.busyPercent).join(', ')}); single seconds ${round(Math.min(...seconds), 2)} to ${round(Math.max(...seconds), 2)} %${discarded}`;
+}
+
+const mbText = (bytes: number) => `${round(bytes / 1024 ** 2)} MB`;
+
+/** Rows of the renderer's and the GPU process's private memory, the board beside the blank page at each size. */
+function memoryRows(memory: ScreenMemoryFigures): Row[] {
+  const table: Row[] = [];
+  const board = memory.cases.filter((one) => one.what === 'board');
+  for (const boardCase of board) {
+    const { width, height } = boardCase.viewport;
+    const blank = memory.cases.find((one) => one.what === 'blank' && one.viewport.width === width && one.viewport.height === height);
+    const processRow = (label: string, pick: (one: MemoryCase) => Spread, pss: (one: MemoryCase) => number): Row => {
+      const figure = pick(boardCase);
+      const beside = blank === undefined ? undefined : pick(blank);
+      return [
+        `Private memory, ${label}, board rotating beside a blank page, ${width}×${height} (median of ${boardCase.readings.length} reads over ${memory.boardSeconds} s)`,
+        '(reported)',
+        `${figure.median} MB vs blank ${beside?.median ?? '?'} MB (board +${beside === undefined ? '?' : round(figure.median - beside.median)} MB); ` +
+          `proportional share (PSS) ${pss(boardCase)} MB vs ${blank === undefined ? '?' : pss(blank)} MB`,
+        `board ${spreadText(figure, ' MB')}${beside === undefined ? '' : `; blank ${spreadText(beside, ' MB')}`}`,
+        '',
+      ];
+    };
+    table.push(processRow("the page's renderer", (one) => one.rendererMb, (one) => one.rendererPssMb));
+    table.push(processRow('GPU process (software compositing)', (one) => one.gpuMb, (one) => one.gpuPssMb));
+  }
+  return table;
+}
+
+/** The long run's trend of a process's private memory over its second half, in MB an hour. */
+function processTrend(samples: SoakFigures['samples'], pick: (sample: SoakFigures['samples'][number]) => number): number {
+  return slope(samples.map((sample) => [sample.simulatedMinutes / 60, pick(sample) / 1024 ** 2] as const));
+}
+
+/** The renderer's private memory less its discardable memory, by Chromium's own account. */
+const lasting = (sample: SoakFigures['samples'][number]) => sample.rendererPrivateBytes - (sample.allocators.renderer.discardable ?? 0);
+
+/** Rows of the long run's private memory of the renderer and of the GPU process. */
+function processRows(soak: SoakFigures, soakSpan: string, halfSpan: string): Row[] {
+  const { samples, growth } = soak;
+  const first = samples[0]!;
+  const middle = samples[soak.middle]!;
+  const last = samples[samples.length - 1]!;
+  const secondHalf = samples.slice(soak.middle);
+  const row = (
+    label: string,
+    pick: (sample: typeof first) => number,
+    pss: (sample: typeof first) => number,
+    halfPercent: number,
+    wholePercent: number,
+    beside = '',
+  ): Row[] => {
+    const trend = round(processTrend(secondHalf, pick), 2);
+    return [
+      [
+        `Private memory, ${label}, long run, second half, ${halfSpan} (trend over its hourly samples)`,
+        `trend ≤ ${GOALS.processMbPerHour} MB/h`,
+        `${signed(trend)} MB/h${trend > 0 ? ` (${round(trend * 24 * 30)} MB more in 30 days)` : ''}; ${mbText(pick(middle))} → ${mbText(pick(last))} (${signed(halfPercent)} %)`,
+        `hourly samples: ${spreadText(spread(secondHalf.map((sample) => pick(sample) / 1024 ** 2)), ' MB')}`,
+        verdict(trend <= GOALS.processMbPerHour, `${round(trend - GOALS.processMbPerHour, 2)} MB/h`),
+      ],
+      [
+        `Private memory, ${label}, long run, ${soakSpan}`,
+        '(reported)',
+        `${mbText(pick(first))} → ${mbText(pick(last))} (${signed(wholePercent)} %); proportional share (PSS) ${mbText(pss(first))} → ${mbText(pss(last))}${beside}`,
+        `hourly samples: ${spreadText(spread(samples.map((sample) => pick(sample) / 1024 ** 2)), ' MB')}`,
+        '',
+      ],
+    ];
+  };
+  return [
+    ...row(
+      "the board's renderer",
+      (sample) => sample.rendererPrivateBytes,
+      (sample) => sample.rendererPssBytes,
+      growth.rendererSecondHalfPercent,
+      growth.rendererPercent,
+      `; without its discardable memory (decoded pictures, which Chromium may purge) ${mbText(lasting(first))} → ${mbText(lasting(last))}, ` +
+        `second half ${signed(round(processTrend(secondHalf, lasting), 2))} MB/h`,
+    ),
+    ...row('GPU process', (sample) => sample.gpuPrivateBytes, (sample) => sample.gpuPssBytes, growth.gpuSecondHalfPercent, growth.gpuPercent),
+  ];
+}
+
 /** The table of figures against goals. */
 export function rows(results: BenchResults): Row[] {
   const { shipped, frames, idle, scale, soak } = results;
   const startup = results.startup.throttled;
-  const { unthrottled, fresh } = results.startup;
+  const { unthrottled, fresh, heldVerdict: held } = results.startup;
   const jsCss = shipped.jsGzipBytes + shipped.cssGzipBytes;
   const loaded = shipped.files.filter((file) => startup.loadedAssets.includes(file.path));
   const loadedGzip = loaded.reduce((sum, file) => sum + file.gzipBytes, 0);
@@ -144,6 +250,13 @@ export function rows(results: BenchResults): Row[] {
       '',
     ],
     [`Start-up, 1× (median of ${unthrottled.boardMs.length})`, '(comparison)', startupCell(unthrottled), startupSpread(unthrottled), ''],
+    [
+      `Start-up, kept board painted before the session verdict, ${startup.cpuThrottle}×`,
+      'board first',
+      `before the session check's answer in ${startup.beforeVerdict} of ${startup.boardMs.length} reloads; answer held ${held.holdMs / 1000} s: board at ${held.boardMs ?? 'never'} ms, answer at ${held.verdictMs ?? '?'} ms`,
+      ONCE,
+      held.beforeVerdict ? 'met' : 'missed: the board waits for the verdict',
+    ],
   ];
   if (goalFrames !== undefined) {
     table.push(framesRow('Cross-fade frames > 20 ms', goalFrames, 'crossFade', true));
@@ -153,16 +266,24 @@ export function rows(results: BenchResults): Row[] {
     table.push(framesRow('Cross-fade frames > 20 ms', other, 'crossFade', false));
     table.push(framesRow('Page-turn frames > 20 ms', other, 'pageTurn', false));
   }
-  const perSecond = (window: typeof idle.still) => `per second: ${spreadText(window.busyPerSecond, ' %')}`;
+  const perSecond = (window: typeof idle.withRefresh) => `per second: ${spreadText(window.busyPerSecond, ' %')}`;
+  const still = idle.still;
+  const over = still.windows.filter((window) => window.busyPercent > GOALS.busyPercent).length;
   table.push(
     [
-      `Main thread busy, board standing still, ${idle.still.cpuThrottle}× (${idle.pulsing} pulsing)`,
+      `Main thread busy, board standing still, ${still.cpuThrottle}× (${idle.pulsing} pulsing), median of ${still.windows.length} windows of ${still.windowSeconds} s`,
       `≤ ${GOALS.busyPercent} %`,
-      `${idle.still.busyPercent} % of ${idle.still.wallSeconds} s`,
-      perSecond(idle.still),
-      verdict(idle.still.busyPercent <= GOALS.busyPercent, `${round(idle.still.busyPercent - GOALS.busyPercent, 2)} points`),
+      `${still.busy.median} % (${over} of ${still.windows.length} windows over ${GOALS.busyPercent} %)`,
+      idleSpread(still),
+      verdict(still.busy.median <= GOALS.busyPercent, `${round(still.busy.median - GOALS.busyPercent, 2)} points`),
     ],
-    ['Main thread busy, standing still, 1×', '(comparison)', `${idle.stillUnthrottled.busyPercent} % of ${idle.stillUnthrottled.wallSeconds} s`, perSecond(idle.stillUnthrottled), ''],
+    [
+      `Main thread busy, standing still, 1×, median of ${idle.stillUnthrottled.windows.length} windows`,
+      '(comparison)',
+      `${idle.stillUnthrottled.busy.median} %`,
+      idleSpread(idle.stillUnthrottled),
+      '',
+    ],
     [
       `Main thread busy, ${idle.withRefresh.wallSeconds} s with ${idle.withRefresh.refreshes} refreshes, 4×`,
       '(comparison)',
@@ -170,6 +291,7 @@ export function rows(results: BenchResults): Row[] {
       perSecond(idle.withRefresh),
       '',
     ],
+    ...memoryRows(results.memory),
     [
       `Parse + pack ${scale.games} games, Chromium ${scale.browser.cpuThrottle}× (median of ${scale.browser.runs - 1})`,
       `≤ ${GOALS.scaleMs} ms`,
@@ -229,6 +351,7 @@ export function rows(results: BenchResults): Row[] {
       `compiled code at ${hours(snapshots.middle.simulatedMinutes)}: ${kb(snapshots.middle.codeBytes)}`,
       '',
     ],
+    ...processRows(soak, soakSpan, halfSpan),
     [`Object URLs alive, ${soakSpan}`, '(reported)', `${first.objectUrls} → ${last.objectUrls}`, hourly(samples.map((sample) => sample.objectUrls)), ''],
     [
       `Game pictures the server lacks (404), over ${hours(last.simulatedMinutes)}`,

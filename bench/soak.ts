@@ -3,6 +3,7 @@ import type { DemoServer, LoggedRequest } from '../demo/server.ts';
 import { advanceDraw, signIn } from './benchDemo.ts';
 import { collectGarbage, devtools, heapUsed, newBoardContext, pageMetrics, stopNetworkRecord } from './browser.ts';
 import { heapGrowth, heapSummary, scriptBytes, type HeapGrowth, type HeapSummary } from './heapSnapshot.ts';
+import { allocatorDump, pageProcesses, readProcesses, type AllocatorBytes, type PageProcesses } from './processes.ts';
 import { round, sleep } from './stats.ts';
 
 /** Pending timers of the page, by kind, as the faked clock holds them. */
@@ -23,6 +24,19 @@ export interface SoakSample {
   blinkHeapBytes: number;
   /** Every measure of both, in the order taken. */
   heapMeasures: { js: number[]; blink: number[] };
+  /**
+   * Private memory (the kernel's Private_Clean + Private_Dirty) of the page's renderer and of the
+   * GPU process, the lowest of the five reads taken with the heap measures.
+   */
+  rendererPrivateBytes: number;
+  gpuPrivateBytes: number;
+  /** Their proportional share of all they map (shared pixel buffers divided between the two), the lowest read. */
+  rendererPssBytes: number;
+  gpuPssBytes: number;
+  /** Every read of both, in the order taken. */
+  privateMeasures: { renderer: number[]; gpu: number[] };
+  /** Chromium's own account of both after the reads (bench/processes.ts, allocatorDump). */
+  allocators: { renderer: AllocatorBytes; gpu: AllocatorBytes };
   /** DOM nodes and JavaScript event listeners alive in the renderer (Performance.getMetrics). */
   nodes: number;
   listeners: number;
@@ -83,7 +97,14 @@ export interface SoakFigures {
     listeners: number;
     timers: number;
     objectUrls: number;
+    /** Private memory of the renderer and of the GPU process, over the whole run and over its second half. */
+    rendererPercent: number;
+    rendererSecondHalfPercent: number;
+    gpuPercent: number;
+    gpuSecondHalfPercent: number;
   };
+  /** The cores the page's renderer and the GPU process were allowed. */
+  cores: { renderer: string; gpu: string };
 }
 
 /** One step of the faked clock: under the 10-second request limit, so no limit can pass in one step. */
@@ -224,6 +245,8 @@ class Soak {
   readonly pageErrors: string[] = [];
   private readonly refreshes: ResultsRequests;
   private readonly startedAt = Date.now();
+  /** The page's renderer and the GPU process, once the board is shown (the renderer may change at the first navigation). */
+  processes: PageProcesses | undefined;
 
   constructor(
     private readonly page: Page,
@@ -303,19 +326,33 @@ class Soak {
     const objectUrls = await this.page.evaluate(() => window.__benchObjectUrls?.size ?? -1);
     const spinners = await this.page.evaluate(() => document.querySelectorAll('[role="progressbar"]').length);
     const heaps = [await heapUsed(this.session)];
+    const { processes } = this;
+    if (processes === undefined) throw new Error("the long run's processes are not known yet");
+    const reads = [readProcesses(processes)];
     for (let again = 0; again < HEAP_MEASURES - 1; again++) {
       await this.run(1000);
       await collectGarbage(this.session);
       heaps.push(await heapUsed(this.session));
+      reads.push(readProcesses(processes));
     }
     const js = heaps.map((heap) => heap.js);
     const blink = heaps.map((heap) => heap.embedder);
+    const renderer = reads.map((read) => read.renderer.privateBytes);
+    const gpu = reads.map((read) => read.gpu.privateBytes);
+    const browser = this.page.context().browser();
+    const dumps = browser === null ? new Map<number, AllocatorBytes>() : await allocatorDump(browser, [processes.renderer, processes.gpu]);
     return {
       simulatedMinutes: round(this.simulatedMs / 60_000, 1),
       realSeconds: round(this.realMs / 1000, 1),
       heapBytes: Math.min(...js),
       blinkHeapBytes: Math.min(...blink),
       heapMeasures: { js, blink },
+      rendererPrivateBytes: Math.min(...renderer),
+      gpuPrivateBytes: Math.min(...gpu),
+      rendererPssBytes: Math.min(...reads.map((read) => read.renderer.pssBytes)),
+      gpuPssBytes: Math.min(...reads.map((read) => read.gpu.pssBytes)),
+      privateMeasures: { renderer, gpu },
+      allocators: { renderer: dumps.get(processes.renderer) ?? {}, gpu: dumps.get(processes.gpu) ?? {} },
       nodes: metrics.Nodes ?? -1,
       listeners: metrics.JSEventListeners ?? -1,
       documents: metrics.Documents ?? -1,
@@ -392,6 +429,7 @@ export async function measureSoak(
     const soak = new Soak(page, session, demo);
     await signIn(page, demo.url);
     if (!networkRecord) await stopNetworkRecord(page);
+    soak.processes = await pageProcesses(browser, page);
 
     const targetMs = targetHours * 60 * 60_000;
     const middleMs = Math.max(SAMPLE_EVERY_MS, Math.round(targetHours / 2) * TREND_EVERY_MS);
@@ -414,7 +452,8 @@ export async function measureSoak(
         if (first || final || scheduleMs === middleMs) snapshots.push({ simulatedMinutes: sample.simulatedMinutes, summary: await soak.heapSummary() });
         console.log(
           `  soak: ${round(soak.simulatedMs / 3_600_000, 2)} simulated hours in ${round(soak.realMs / 60_000, 1)} min; ` +
-            `JS heap ${round(sample.heapBytes / 1024)} KB, Blink's heap ${round(sample.blinkHeapBytes / 1024)} KB`,
+            `JS heap ${round(sample.heapBytes / 1024)} KB, Blink's heap ${round(sample.blinkHeapBytes / 1024)} KB, ` +
+            `private memory: renderer ${round(sample.rendererPrivateBytes / 1024 ** 2)} MB, GPU process ${round(sample.gpuPrivateBytes / 1024 ** 2)} MB`,
         );
       }
       if (outOfTime) break;
@@ -454,7 +493,12 @@ export async function measureSoak(
         listeners: last.listeners - first.listeners,
         timers: timerTotal(last.timers) - timerTotal(first.timers),
         objectUrls: last.objectUrls - first.objectUrls,
+        rendererPercent: percent(first.rendererPrivateBytes, last.rendererPrivateBytes),
+        rendererSecondHalfPercent: percent(mid.rendererPrivateBytes, last.rendererPrivateBytes),
+        gpuPercent: percent(first.gpuPrivateBytes, last.gpuPrivateBytes),
+        gpuSecondHalfPercent: percent(mid.gpuPrivateBytes, last.gpuPrivateBytes),
       },
+      cores: soak.processes.cores,
     };
   } finally {
     await context.close();

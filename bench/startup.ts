@@ -1,4 +1,5 @@
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { DemoServer } from '../demo/server.ts';
 import { settle, submitSignIn } from './benchDemo.ts';
 import { BLANK_PAGE } from './build.ts';
 import { devtools, newBoardContext, throttleCpu } from './browser.ts';
@@ -6,6 +7,11 @@ import { median, round, spread, type Spread } from './stats.ts';
 
 /** A board not shown after this long counts as not shown. */
 const SHOWN_LIMIT_MS = 30_000;
+/** The session check's endpoint: its answer is the verdict on the stored session. */
+const SESSION_CHECK = '/verificar_token.php';
+const WATCHED = { blankPage: BLANK_PAGE, sessionCheck: SESSION_CHECK };
+/** How long the operator holds its answer to the session check in the held-verdict reload. */
+const HOLD_VERDICT_MS = 3_000;
 
 /** One request of the page: what, and when it started and ended (ms from the navigation's start). */
 export interface TimelineEntry {
@@ -33,6 +39,8 @@ export interface StartupSeries {
   ratio: number;
   /** Reloads after which the board was not shown within 30 s (left out of the medians). */
   notShown: number;
+  /** Start-ups whose board was shown before the session check's answer had come in. */
+  beforeVerdict: number;
   /** Scripts and style sheets the board had loaded when it was shown (paths under the site). */
   loadedAssets: string[];
   /** Where the time of the median board start-up went: the page's own resource timings. */
@@ -61,12 +69,27 @@ export interface StartupFigures {
   throttled: StartupSeries;
   unthrottled: StartupSeries;
   fresh: FreshStartupSeries;
+  heldVerdict: HeldVerdict;
+}
+
+/**
+ * One throttled reload with the operator holding its answer to the session check: whether the kept
+ * board is shown before the verdict, so that the figure measures that board and not the verdict.
+ */
+export interface HeldVerdict {
+  holdMs: number;
+  /** When the board was shown (null: not within 30 s), and when the session check's answer came in. */
+  boardMs: number | null;
+  verdictMs: number | null;
+  beforeVerdict: boolean;
 }
 
 /** What the watcher found in one document. */
 interface Shown {
   at: number;
   cardAt: number;
+  /** When the session check's answer had come in, by the page's resource timings; null when it had not yet. */
+  verdictAt: number | null;
   timeline: TimelineEntry[];
   assets: string[];
 }
@@ -89,7 +112,7 @@ declare global {
  * refresh, a cost (some 3 ms each at 4×) that the app itself never pays and the blank page's watcher
  * does not either. Once the card is there, every frame is checked until it is shown.
  */
-function watchForShown(blankPage: string): void {
+function watchForShown({ blankPage, sessionCheck }: { blankPage: string; sessionCheck: string }): void {
   let cardAt = -1;
   const shown = () => {
     const at = performance.now();
@@ -104,13 +127,15 @@ function watchForShown(blankPage: string): void {
       });
     }
     const assets: string[] = [];
+    let verdictAt: number | null = null;
     for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
       const address = new URL(entry.name);
       if (/\.(js|css)$/.test(address.pathname)) assets.push(address.pathname.slice(1));
+      if (address.pathname.endsWith(sessionCheck) && verdictAt === null) verdictAt = Math.round(entry.responseEnd);
       const what = address.protocol === 'blob:' ? 'blob' : address.pathname.replace(/-[\w-]{8}\.(js|css|woff2)$/, '.$1');
       timeline.push({ what, startMs: Math.round(entry.startTime), endMs: Math.round(entry.responseEnd) });
     }
-    window.__benchShown = { at, cardAt: cardAt < 0 ? at : cardAt, timeline, assets };
+    window.__benchShown = { at, cardAt: cardAt < 0 ? at : cardAt, verdictAt, timeline, assets };
   };
   if (location.pathname.endsWith(`/${blankPage}`)) {
     addEventListener('load', () => requestAnimationFrame(shown));
@@ -204,6 +229,7 @@ async function series(page: Page, session: CDPSession, url: string, cpuThrottle:
     blank: spread(blankMs),
     ratio: round(boardMedianMs / blankMedianMs, 2),
     notShown,
+    beforeVerdict: boards.filter((board) => board.verdictAt === null).length,
     loadedAssets: nearest?.assets ?? [],
     medianTimeline: nearest?.timeline ?? [],
   };
@@ -247,7 +273,7 @@ async function freshSeries(browser: Browser, url: string, cpuThrottle: number, r
     const context = await signedInOnly(browser, url);
     try {
       const page = await context.newPage();
-      await page.addInitScript(watchForShown, BLANK_PAGE);
+      await page.addInitScript(watchForShown, WATCHED);
       const session = await devtools(page);
       await throttleCpu(session, cpuThrottle);
       await page.goto(`${url}/`);
@@ -273,27 +299,53 @@ async function freshSeries(browser: Browser, url: string, cpuThrottle: number, r
 }
 
 /**
+ * One reload at `cpuThrottle` with the operator holding the session check's answer for 3 s: the
+ * board shown first is the kept one, painted before the verdict, when it is shown before the answer.
+ */
+async function heldVerdict(page: Page, session: CDPSession, demo: DemoServer, cpuThrottle: number): Promise<HeldVerdict> {
+  await throttleCpu(session, cpuThrottle);
+  demo.scenario.verifyDelayMs = HOLD_VERDICT_MS;
+  try {
+    await page.reload();
+    const board = await shownIn(session);
+    await settle(page);
+    const verdictMs = await page.evaluate((check) => {
+      const entry = performance.getEntriesByType('resource').find((resource) => new URL(resource.name).pathname.endsWith(check)) as PerformanceResourceTiming | undefined;
+      return entry === undefined ? null : Math.round(entry.responseEnd);
+    }, SESSION_CHECK);
+    const boardMs = board === null ? null : round(board.at);
+    return { holdMs: HOLD_VERDICT_MS, boardMs, verdictMs, beforeVerdict: boardMs !== null && (verdictMs === null || boardMs < verdictMs) };
+  } finally {
+    demo.scenario.verifyDelayMs = 0;
+  }
+}
+
+/**
  * With a stored session (the context has signed in and run the board), reloads the board `runs`
  * times and loads the blank page after each reload, the main thread throttled, then a few times
  * unthrottled; each time is the page's own clock at the first frame in which it was shown. Between
  * two measures the page settles: a reload in the middle of the picture precache can leave the next
- * page's picture cache hanging (bench/README.md). Then the board in profiles that kept nothing.
+ * page's picture cache hanging (bench/README.md). Then one throttled reload with the session check's
+ * answer held back, and the board in profiles that kept nothing.
  */
-export async function measureStartup(browser: Browser, context: BrowserContext, url: string, throttle: number, runs: number): Promise<StartupFigures> {
+export async function measureStartup(browser: Browser, context: BrowserContext, demo: DemoServer, throttle: number, runs: number): Promise<StartupFigures> {
+  const { url } = demo;
   const page = await context.newPage();
-  await page.addInitScript(watchForShown, BLANK_PAGE);
+  await page.addInitScript(watchForShown, WATCHED);
   const session = await devtools(page);
   let throttled: StartupSeries;
   let unthrottled: StartupSeries;
+  let held: HeldVerdict;
   try {
     await page.goto(`${url}/`);
     await shownIn(session);
     await settle(page);
     throttled = await series(page, session, url, throttle, runs);
     unthrottled = await series(page, session, url, 1, Math.min(runs, 3));
+    held = await heldVerdict(page, session, demo, throttle);
   } finally {
     await page.close();
   }
   const fresh = await freshSeries(browser, url, throttle, runs, throttled.blankMedianMs);
-  return { throttled, unthrottled, fresh };
+  return { throttled, unthrottled, fresh, heldVerdict: held };
 }
