@@ -11,7 +11,7 @@ import { measureFrames } from './frames.ts';
 import { measureIdle } from './idle.ts';
 import { REPO_ROOT, RESULTS_FILE } from './paths.ts';
 import { framesChart, memoryChart } from './charts.ts';
-import { markdownTable, rows, textTable, type BenchResults } from './report.ts';
+import { framesRow, markdownTable, rows, textTable, type BenchResults } from './report.ts';
 import { measureScale } from './scale/measureScale.ts';
 import { shippedSize } from './shippedSize.ts';
 import { measureSoak } from './soak.ts';
@@ -31,6 +31,8 @@ const settings = {
   soakOnly: process.env.BENCH_SOAK_ONLY === '1',
   /** Keep Playwright's record of the long run's requests, as the bench did before [off]. */
   soakNetworkRecord: process.env.BENCH_SOAK_NETWORK_RECORD === '1',
+  /** Only the frame pacing of the goal (4×, television size), its figures printed, nothing written [off]. */
+  framesOnly: process.env.BENCH_FRAMES_ONLY === '1',
 };
 
 const README = join(REPO_ROOT, 'bench', 'README.md');
@@ -86,8 +88,36 @@ async function soakOnly(): Promise<void> {
   }
 }
 
+/** The frame pacing at the goal's throttle and size alone, for looking into frames: printed, nothing written. */
+async function framesOnly(): Promise<void> {
+  const loadAtStart = loadavg()[0]!;
+  step('building the app');
+  await buildApp();
+  const demo = await startBenchDemo();
+  const browser = await launchChromium();
+  try {
+    const context = await newBoardContext(browser);
+    const first = await context.newPage();
+    await signIn(first, demo.url);
+    await first.close();
+    step(`frame pacing, ${settings.frameSeconds} s of rotation at ${THROTTLE}×`);
+    const frames = await measureFrames(browser, context, demo, { throttle: THROTTLE, seconds: settings.frameSeconds, viewport: VIEWPORT });
+    await context.close();
+    console.log(`load average ${round(loadAtStart, 1)} at the start, ${round(loadavg()[0]!, 1)} at the end`);
+    console.log(textTable([framesRow('Cross-fade frames > 20 ms', frames, 'crossFade', true), framesRow('Page-turn frames > 20 ms', frames, 'pageTurn', true)]));
+    for (const kind of ['crossFade', 'pageTurn'] as const) {
+      console.log(`${kind} long frames [ms into the transition, length]: ${JSON.stringify(frames[kind].long)}`);
+    }
+    console.log(`threads busy: ${JSON.stringify(frames.threadBusy)}`);
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
+
 async function main(): Promise<void> {
   if (settings.soakOnly) return soakOnly();
+  if (settings.framesOnly) return framesOnly();
   const loadAtStart = loadavg()[0]!;
   step('building the app and the parse-and-pack bundle');
   await buildApp();

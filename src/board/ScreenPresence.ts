@@ -52,18 +52,6 @@ export class ScreenPresence {
       if (cleanup) cleanup();
     };
   }
-
-  /** Runs `callback` once the screen fades out (at once if it does); the returned function cancels it. */
-  whenLeaving(callback: () => void): () => void {
-    const run = () => {
-      if (this.current !== 'leaving') return;
-      this.listeners.delete(run);
-      callback();
-    };
-    this.listeners.add(run);
-    run();
-    return () => this.listeners.delete(run);
-  }
 }
 
 /** Outside a cross-fade a screen is simply on. */

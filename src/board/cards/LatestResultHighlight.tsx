@@ -12,16 +12,16 @@ export interface LatestResultHighlightProps {
 /**
  * Frames the latest result row and pulses a layer of the highlight colour behind it, 0.15 ↔ 1.0
  * opacity every 900 ms. The pulse is a CSS animation of that layer's opacity alone, so the
- * compositor runs it; it starts when the row appears and ends with it, and stands still while its
- * screen cross-fades.
+ * compositor runs it; it starts when the row is first shown (on a screen built ahead, when that
+ * screen starts to fade in), goes on through the cross-fades and ends with the row.
  */
 export function LatestResultHighlight({ color, pulseColor, children }: LatestResultHighlightProps) {
   return (
     <div data-testid="latest-result" class="quembra-latest" style={{ borderColor: color }}>
       <div
         class="quembra-pulse quembra-cover quembra-latest-glow"
-        // HELD_WHILE_FADING: still while its screen cross-fades.
-        data-fade-held=""
+        // STILL_UNTIL_SHOWN: starts when its screen starts to fade in.
+        data-still-until-shown=""
         aria-hidden="true"
         style={{ backgroundColor: pulseColor }}
       />
