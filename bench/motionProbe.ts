@@ -1,6 +1,6 @@
 // `npx tsx bench/motionProbe.ts`: watches the board rotate in the built app for a while and reads,
-// at every animation frame, the computed opacity of each cross-fade layer, of the latest results'
-// glows and of the strip's pictures; then prints, for every cross-fade, how the glows and the strip
+// at every animation frame, the computed opacity of each cross-fade layer and of the strip's
+// pictures, and how strongly the latest results' glows show (opacity × background alpha); then prints, for every cross-fade, how the glows and the strip
 // moved through it. Settings: PROBE_SECONDS of rotation watched (110), PROBE_THROTTLE (1),
 // PROBE_WIDTH × PROBE_HEIGHT (1920 × 1080), PROBE_BUILD=0 to use the build already in bench/tmp/app.
 import type { Page } from 'playwright-core';
@@ -38,6 +38,13 @@ function recordMotion(): void {
   const ids = new WeakMap<Element, number>();
   let nextId = 0;
   const opacity = (element: Element) => Number(getComputedStyle(element).opacity);
+  // The pulse animates the glow's opacity while its screen stands and its background's alpha while
+  // the screen fades: what shows is the product.
+  const glow = (element: Element) => {
+    const style = getComputedStyle(element);
+    const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(style.backgroundColor);
+    return Number(style.opacity) * (alpha === null ? 1 : Number(alpha[1]));
+  };
   const frame = (t: number) => {
     const layers: LayerSample[] = [];
     for (const layer of Array.from(document.querySelectorAll('[data-phase]'))) {
@@ -46,7 +53,7 @@ function recordMotion(): void {
         id: ids.get(layer)!,
         phase: layer.getAttribute('data-phase') ?? '',
         opacity: opacity(layer),
-        glows: Array.from(layer.querySelectorAll('.quembra-latest-glow')).slice(0, 3).map(opacity),
+        glows: Array.from(layer.querySelectorAll('.quembra-latest-glow')).slice(0, 3).map(glow),
         strip: Array.from(layer.querySelectorAll('.quembra-promote-opacity')).map(opacity),
       });
     }

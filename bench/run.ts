@@ -33,6 +33,11 @@ const settings = {
   soakNetworkRecord: process.env.BENCH_SOAK_NETWORK_RECORD === '1',
   /** Only the frame pacing of the goal (4×, television size), its figures printed, nothing written [off]. */
   framesOnly: process.env.BENCH_FRAMES_ONLY === '1',
+  /**
+   * Seconds a board page stays in that run [2]; at 5, as the boards' default, every hand-over falls
+   * on a change of the strip.
+   */
+  framePageSeconds: Number(process.env.BENCH_FRAME_PAGE_SECONDS ?? 2),
 };
 
 const README = join(REPO_ROOT, 'bench', 'README.md');
@@ -100,8 +105,13 @@ async function framesOnly(): Promise<void> {
     const first = await context.newPage();
     await signIn(first, demo.url);
     await first.close();
-    step(`frame pacing, ${settings.frameSeconds} s of rotation at ${THROTTLE}×`);
-    const frames = await measureFrames(browser, context, demo, { throttle: THROTTLE, seconds: settings.frameSeconds, viewport: VIEWPORT });
+    step(`frame pacing, ${settings.frameSeconds} s of rotation at ${THROTTLE}×, ${settings.framePageSeconds} s a page`);
+    const frames = await measureFrames(browser, context, demo, {
+      throttle: THROTTLE,
+      seconds: settings.frameSeconds,
+      viewport: VIEWPORT,
+      pageSeconds: settings.framePageSeconds,
+    });
     await context.close();
     console.log(`load average ${round(loadAtStart, 1)} at the start, ${round(loadavg()[0]!, 1)} at the end`);
     console.log(textTable([framesRow('Cross-fade frames > 20 ms', frames, 'crossFade', true), framesRow('Page-turn frames > 20 ms', frames, 'pageTurn', true)]));

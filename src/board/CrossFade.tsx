@@ -9,13 +9,6 @@ import './screenPhases.css';
 /** A change of content cross-fades over 600 ms. */
 export const CROSS_FADE_MS = 600;
 
-/**
- * Marks an element that animates by itself from the moment it is first shown (the pulse of a latest
- * result): on a screen built ahead it stands at its first frame, and it starts with the first frame
- * of its screen's fade-in. It goes on through the fades, in and out (screenPhases.css).
- */
-export const STILL_UNTIL_SHOWN = 'data-still-until-shown';
-
 // Opacity follows the switch linearly; the scale goes from 0.97 to 1 through the ease-out cubic
 // (0, 0, 0.58, 1). A leaving child runs the same animation backwards, which for a CSS transition
 // from 1 down to 0.97 is the mirrored curve (0.42, 0, 1, 1).
@@ -229,11 +222,9 @@ function FadeLayer({ phase, faded, built, presence, children }: FadeLayerProps) 
       data-testid="cross-fade-layer"
       data-leaving={phase === 'leaving' ? 'true' : undefined}
       data-phase={phase}
-      // The style sheet keys on these rather than on the phase: at the switch the screen coming in
-      // loses `data-still` (its pulses start), and nothing else changes for either screen
-      // (screenPhases.css).
-      data-still={phase === 'prepared' ? '' : undefined}
-      data-live={phase === 'shown' || phase === 'leaving' ? '' : undefined}
+      // A fading screen is blended as one layer: what the style sheet promotes to layers of its own
+      // is promoted only while the screen stands shown (screenPhases.css).
+      data-live={phase === 'shown' ? '' : undefined}
       // Out of reach of the remote's focus moves, and of assistive technology.
       aria-hidden={offScreen ? 'true' : undefined}
       style={{

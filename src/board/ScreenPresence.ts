@@ -52,6 +52,14 @@ export class ScreenPresence {
       if (cleanup) cleanup();
     };
   }
+
+  /** Runs `listener` at every change of phase; the returned function stops it. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
 }
 
 /** Outside a cross-fade a screen is simply on. */

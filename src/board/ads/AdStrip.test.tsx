@@ -90,6 +90,25 @@ describe('AdStrip', () => {
     expect(shownPicture(container)).toBe('c');
   });
 
+  it('lets go the fades that are over when its board starts to leave, and keeps their pictures where they ended', async () => {
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    const presence = new ScreenPresence('shown');
+    const { container } = renderWithHolders(
+      <ScreenPresenceContext.Provider value={presence}>
+        <AdStrip addresses={['a', 'b']} intervalSeconds={5} />
+      </ScreenPresenceContext.Provider>,
+    );
+    await advance(5_000);
+    const animations = animate.mock.results.map((result) => result.value as Animation);
+    // The engine's clock, which the test's timers do not drive: both fades are over.
+    for (const animation of animations) animation.currentTime = 600;
+    const cancel = animations.map((animation) => vi.spyOn(animation, 'cancel'));
+    act(() => presence.setPhase('leaving'));
+    // A finished fade only holds its end value, and would keep its picture a layer of its own.
+    expect(cancel.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
+    expect(shownPicture(container)).toBe('b');
+  });
+
   it('cross-fades to the next picture every 5 seconds and loops', async () => {
     const { container } = renderWithHolders(<AdStrip addresses={['a', 'b', 'c']} intervalSeconds={5} />);
     const seen = [shownPicture(container)];

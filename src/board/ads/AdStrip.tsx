@@ -129,6 +129,15 @@ export function AdStrip({ addresses, intervalSeconds }: AdStripProps) {
     fades.current ??= new Fades();
     fades.current.fadeTo(targets);
   });
+  // A fade that is over only holds its end value, and keeps its picture a layer of its own: a
+  // leaving board lets those go, so that it fades as one layer; a change still fading goes on.
+  useLayoutEffect(
+    () =>
+      presence.onChange(() => {
+        if (presence.phase === 'leaving') fades.current?.releaseFinished();
+      }),
+    [presence],
+  );
   useLayoutEffect(() => () => fades.current?.cancelAll(), []);
 
   if (addresses.length === 0) return null;
