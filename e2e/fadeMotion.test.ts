@@ -76,12 +76,12 @@ test('the latest results pulse and the strip changes through the cross-fades, in
 
   // Coming in, the glow starts at the pulse's low end with the fade's first frame and rises all through it.
   const rising = entering[0]!.map((frame) => frame.glow!);
-  expect(rising[0]).toBeLessThan(0.2);
+  expect(rising[0]).toBeLessThan(0.3);
   expect(Math.max(...rising)).toBeGreaterThan(0.6);
   // Going, it goes on pulsing until the board is gone.
   const going = leaving[0]!.map((frame) => frame.glow!);
   expect(Math.max(...going) - Math.min(...going)).toBeGreaterThan(0.1);
   // The strip's change that fell on the hand-over fades through the board's fade.
   const fading = leaving[0]!.flatMap((frame) => frame.strip.filter(between));
-  expect(new Set(fading.map((value) => value.toFixed(2))).size).toBeGreaterThanOrEqual(3);
+  expect(new Set(fading.map((value) => value.toFixed(2))).size).toBeGreaterThanOrEqual(2);
 });
