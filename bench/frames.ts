@@ -126,7 +126,7 @@ function framesOf(times: readonly number[], starts: readonly number[]): Transiti
 }
 
 /**
- * Lets the board rotate by itself (two seconds a page, two seconds an advertisement) at this
+ * Lets the board rotate by itself (two seconds a page unless told, two seconds an advertisement) at this
  * viewport with the main thread throttled, for `seconds` of real time, and counts the long frames
  * of its cross-fades and page turns; a trace of the same time tells which thread was busy.
  */
@@ -134,9 +134,9 @@ export async function measureFrames(
   browser: Browser,
   context: BrowserContext,
   demo: DemoServer,
-  options: { throttle: number; seconds: number; viewport: { width: number; height: number } },
+  options: { throttle: number; seconds: number; viewport: { width: number; height: number }; pageSeconds?: number },
 ): Promise<FrameFigures> {
-  demo.scenario.durationResults = 2;
+  demo.scenario.durationResults = options.pageSeconds ?? 2;
   demo.scenario.durationPublicidad = 2;
   const page = await context.newPage();
   await page.setViewportSize(options.viewport);

@@ -76,7 +76,7 @@ function verdict(met: boolean, missedBy: string): string {
   return met ? 'met' : `missed by ${missedBy}`;
 }
 
-function framesRow(label: string, frames: FrameFigures, kind: 'crossFade' | 'pageTurn', goal: boolean): Row {
+export function framesRow(label: string, frames: FrameFigures, kind: 'crossFade' | 'pageTurn', goal: boolean): Row {
   const seen = frames[kind];
   const where = `${frames.cpuThrottle}×, ${frames.viewport.width}×${frames.viewport.height}`;
   return [

@@ -2,7 +2,7 @@
 // through the board and prints the figures against their goals; writes bench/results.json and the
 // figures table of bench/README.md. Slow machines give slow figures: nothing here fails on them.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { startBenchDemo, signIn } from './benchDemo.ts';
 import { APP_DIR, buildApp, buildScaleBundle } from './build.ts';
@@ -12,7 +12,7 @@ import { measureIdle } from './idle.ts';
 import { chosenCores, coresOf, loadAverages, runPinned } from './pinning.ts';
 import { REPO_ROOT, RESULTS_FILE } from './paths.ts';
 import { framesChart, memoryChart, processesChart } from './charts.ts';
-import { markdownTable, rows, textTable, type BenchResults } from './report.ts';
+import { framesRow, markdownTable, rows, textTable, type BenchResults } from './report.ts';
 import { measureScale } from './scale/measureScale.ts';
 import { MEMORY_VIEWPORTS, measureScreenMemory } from './screenMemory.ts';
 import { shippedSize } from './shippedSize.ts';
@@ -40,6 +40,13 @@ const settings = {
   soakOnly: process.env.BENCH_SOAK_ONLY === '1',
   /** Keep Playwright's record of the long run's requests, as the bench did before [off]. */
   soakNetworkRecord: process.env.BENCH_SOAK_NETWORK_RECORD === '1',
+  /** Only the frame pacing of the goal (4×, television size), its figures printed, nothing written [off]. */
+  framesOnly: process.env.BENCH_FRAMES_ONLY === '1',
+  /**
+   * Seconds a board page stays in that run [2]; at 5, as the boards' default, every hand-over falls
+   * on a change of the strip.
+   */
+  framePageSeconds: Number(process.env.BENCH_FRAME_PAGE_SECONDS ?? 2),
 };
 
 const README = join(REPO_ROOT, 'bench', 'README.md');
@@ -118,11 +125,44 @@ async function soakOnly(): Promise<void> {
   }
 }
 
+/** The frame pacing at the goal's throttle and size alone, for looking into frames: printed, nothing written. */
+async function framesOnly(): Promise<void> {
+  const loadAtStart = loadavg()[0]!;
+  step('building the app');
+  await buildApp();
+  const demo = await startBenchDemo();
+  const browser = await launchChromium();
+  try {
+    const context = await newBoardContext(browser);
+    const first = await context.newPage();
+    await signIn(first, demo.url);
+    await first.close();
+    step(`frame pacing, ${settings.frameSeconds} s of rotation at ${THROTTLE}×, ${settings.framePageSeconds} s a page`);
+    const frames = await measureFrames(browser, context, demo, {
+      throttle: THROTTLE,
+      seconds: settings.frameSeconds,
+      viewport: VIEWPORT,
+      pageSeconds: settings.framePageSeconds,
+    });
+    await context.close();
+    console.log(`load average ${round(loadAtStart, 1)} at the start, ${round(loadavg()[0]!, 1)} at the end`);
+    console.log(textTable([framesRow('Cross-fade frames > 20 ms', frames, 'crossFade', true), framesRow('Page-turn frames > 20 ms', frames, 'pageTurn', true)]));
+    for (const kind of ['crossFade', 'pageTurn'] as const) {
+      console.log(`${kind} long frames [ms into the transition, length]: ${JSON.stringify(frames[kind].long)}`);
+    }
+    console.log(`threads busy: ${JSON.stringify(frames.threadBusy)}`);
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
+
 async function main(): Promise<void> {
   runPinned(settings.cores);
   const recorder = setInterval(recordLoad, LOAD_EVERY_MS);
   recorder.unref();
   if (settings.soakOnly) return soakOnly();
+  if (settings.framesOnly) return framesOnly();
   const loadAtStart = loadAverages();
   step('building the app and the parse-and-pack bundle');
   await buildApp();

@@ -54,7 +54,7 @@ describe('AdStrip', () => {
     expect(img.style.objectFit).toBe('fill');
   });
 
-  it('fades the two pictures of a change over 500 ms, eased in and out, and lets the fades go when its board leaves', async () => {
+  it('fades the two pictures of a change over 500 ms, eased in and out, and goes on changing and fading while its board leaves', async () => {
     const animate = vi.spyOn(HTMLElement.prototype, 'animate');
     const presence = new ScreenPresence('shown');
     const { container } = renderWithHolders(
@@ -80,12 +80,33 @@ describe('AdStrip', () => {
       { element: a, from: 1, to: 0, ...fade },
       { element: b, from: 0, to: 1, ...fade },
     ]);
+    // A change that falls on the board's hand-over fades to its end, and the next one comes on time.
     const animations = animate.mock.results.map((result) => result.value as Animation);
     const cancel = animations.map((animation) => vi.spyOn(animation, 'cancel'));
     act(() => presence.setPhase('leaving'));
-    expect(cancel.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
+    expect(cancel.map((spy) => spy.mock.calls.length)).toEqual([0, 0]);
     await advance(5_000);
-    expect(animate).toHaveBeenCalledTimes(2);
+    expect(animate.mock.contexts.slice(2)).toEqual(Array.from(container.querySelectorAll('img')).slice(1, 3));
+    expect(shownPicture(container)).toBe('c');
+  });
+
+  it('lets go the fades that are over when its board starts to leave, and keeps their pictures where they ended', async () => {
+    const animate = vi.spyOn(HTMLElement.prototype, 'animate');
+    const presence = new ScreenPresence('shown');
+    const { container } = renderWithHolders(
+      <ScreenPresenceContext.Provider value={presence}>
+        <AdStrip addresses={['a', 'b']} intervalSeconds={5} />
+      </ScreenPresenceContext.Provider>,
+    );
+    await advance(5_000);
+    const animations = animate.mock.results.map((result) => result.value as Animation);
+    // The engine's clock, which the test's timers do not drive: both fades are over.
+    for (const animation of animations) animation.currentTime = 600;
+    const cancel = animations.map((animation) => vi.spyOn(animation, 'cancel'));
+    act(() => presence.setPhase('leaving'));
+    // A finished fade only holds its end value, and would keep its picture a layer of its own.
+    expect(cancel.map((spy) => spy.mock.calls.length)).toEqual([1, 1]);
+    expect(shownPicture(container)).toBe('b');
   });
 
   it('cross-fades to the next picture every 5 seconds and loops', async () => {

@@ -63,8 +63,6 @@ function StripPicture({ address, shown, onElement }: StripPictureProps) {
       decoding="async"
       onError={() => setFailedAddress(address)}
       class="quembra-promote-opacity"
-      // HELD_WHILE_FADING: a fade of the strip never runs inside a cross-fade.
-      data-fade-held=""
       style={{
         position: 'absolute',
         top: 0,
@@ -101,9 +99,9 @@ export function AdStrip({ addresses, intervalSeconds }: AdStripProps) {
     if (addresses.length < 2) return undefined;
     return presence.whenAppeared(() => {
       let mounted = true;
+      // A leaving board's strip goes on until the board is gone.
       const timer = setInterval(() => {
-        // A leaving board's strip stands still for its last 600 ms.
-        if (!mounted || presence.phase === 'leaving') return;
+        if (!mounted) return;
         setSlot((previous) => ({
           list: addresses,
           index: ((previous.list === addresses ? previous.index : 0) + 1) % addresses.length,
@@ -116,8 +114,7 @@ export function AdStrip({ addresses, intervalSeconds }: AdStripProps) {
     });
   }, [addresses, periodMs, presence]);
 
-  // The two pictures of a change fade before the next paint; a leaving board's strip keeps the
-  // values its pictures have (the cross-fade writes them into their style) and lets its fades go.
+  // The two pictures of a change fade before the next paint, also while the board cross-fades.
   useLayoutEffect(() => {
     const before = shownBefore.current;
     shownBefore.current = index;
@@ -134,7 +131,15 @@ export function AdStrip({ addresses, intervalSeconds }: AdStripProps) {
     fades.current ??= new Fades();
     fades.current.fadeTo(targets);
   });
-  useLayoutEffect(() => presence.whenLeaving(() => fades.current?.cancelAll()), [presence]);
+  // A fade that is over only holds its end value, and keeps its picture a layer of its own: a
+  // leaving board lets those go, so that it fades as one layer; a change still fading goes on.
+  useLayoutEffect(
+    () =>
+      presence.onChange(() => {
+        if (presence.phase === 'leaving') fades.current?.releaseFinished();
+      }),
+    [presence],
+  );
   useLayoutEffect(() => () => fades.current?.cancelAll(), []);
 
   if (addresses.length === 0) return null;

@@ -43,6 +43,14 @@ export class OpacityFades {
     for (const [element, to, from] of now) this.start(element, from, to);
   }
 
+  /**
+   * Lets go the fades that are over (their elements show the same value from their own style) and
+   * keeps those still under way.
+   */
+  releaseFinished(): void {
+    for (const [element, fade] of [...this.fades]) if (!this.running(fade)) this.drop(element);
+  }
+
   /** Cancels every fade: the elements show their own style at once. */
   cancelAll(): void {
     for (const element of [...this.fades.keys()]) this.drop(element);

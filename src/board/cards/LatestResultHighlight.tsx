@@ -1,4 +1,6 @@
 import type { ComponentChildren } from 'preact';
+import { useRef } from 'preact/hooks';
+import { usePulse } from './usePulse';
 import './cards.css';
 
 export interface LatestResultHighlightProps {
@@ -11,20 +13,15 @@ export interface LatestResultHighlightProps {
 
 /**
  * Frames the latest result row and pulses a layer of the highlight colour behind it, 0.15 ↔ 1.0
- * opacity every 900 ms. The pulse is a CSS animation of that layer's opacity alone, so the
- * compositor runs it; it starts when the row appears and ends with it, and stands still while its
- * screen cross-fades.
+ * of its alpha every 900 ms, from when the row is first shown (on a screen built ahead, when that
+ * screen starts to fade in), through the cross-fades, until the row goes (usePulse).
  */
 export function LatestResultHighlight({ color, pulseColor, children }: LatestResultHighlightProps) {
+  const glow = useRef<HTMLDivElement>(null);
+  usePulse(glow, pulseColor);
   return (
     <div data-testid="latest-result" class="quembra-latest" style={{ borderColor: color }}>
-      <div
-        class="quembra-pulse quembra-cover quembra-latest-glow"
-        // HELD_WHILE_FADING: still while its screen cross-fades.
-        data-fade-held=""
-        aria-hidden="true"
-        style={{ backgroundColor: pulseColor }}
-      />
+      <div ref={glow} class="quembra-pulse quembra-cover quembra-latest-glow" aria-hidden="true" />
       <div class="quembra-latest-row">{children}</div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/preact';
 import { useEffect } from 'preact/hooks';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CROSS_FADE_MS, CrossFade, HELD_WHILE_FADING, PREPARED_OPACITY, type UpcomingContent } from './CrossFade';
+import { CROSS_FADE_MS, CrossFade, PREPARED_OPACITY, type UpcomingContent } from './CrossFade';
 import { SETTLE_MS } from './watchSettling';
 import { useScreenPresence } from './ScreenPresence';
 import { advance } from '../../testing/advance';
@@ -20,7 +20,7 @@ function Probe({ name }: { name: string }) {
   }, []);
   return (
     <div data-testid={`probe-${name}`}>
-      <span data-testid={`pulse-${name}`} {...{ [HELD_WHILE_FADING]: '' }} style={{ animation: 'quembra-pulse 900ms infinite' }} />
+      <span data-testid={`pulse-${name}`} class="quembra-promote-opacity" style={{ animation: 'quembra-pulse 900ms infinite' }} />
     </div>
   );
 }
@@ -110,35 +110,33 @@ describe('CrossFade', () => {
     expect(layers().map((layer) => layer.dataset.phase)).toEqual(['leaving', 'entering']);
   });
 
-  it('holds what animates by itself in a leaving layer where it stands', async () => {
-    const { rerender } = render(view('a', null));
-    rerender(view('c', null));
-    await act(async () => undefined);
-    const pulse = screen.getByTestId('pulse-a');
-    expect(pulse.style.animation).toBe('none');
-    expect(pulse.style.transition).toBe('none');
-    // Part of its screen's layer: a fading screen of several layers is blended through an extra
-    // full-screen pass in every frame of the fade.
-    expect(pulse.style.willChange).toBe('auto');
-    expect(screen.getByTestId('pulse-c').style.animation).not.toBe('none');
-  });
-
-  it('keeps the marks the style sheet keys on as they were when the prepared screen comes in and the shown one goes', async () => {
-    const marks = () => layers().map((layer) => [layer.dataset.phase, 'still' in layer.dataset, 'live' in layer.dataset]);
+  it('marks only a screen that stands shown as live, and touches nothing inside the screens it fades', async () => {
+    const live = () => layers().map((layer) => [layer.dataset.phase, 'live' in layer.dataset]);
     const { rerender } = render(view('a', 'b'));
     await advance(1000);
-    expect(marks()).toEqual([
-      ['shown', false, true],
-      ['prepared', true, false],
+    expect(live()).toEqual([
+      ['shown', true],
+      ['prepared', false],
     ]);
+    const pulse = (name: string) =>
+      layers()
+        .flatMap((layer) => Array.from(layer.querySelectorAll<HTMLElement>('span')))
+        .find((element) => (element.dataset.testid ?? element.dataset.preparedTestid) === `pulse-${name}`)!;
+    const style = (element: HTMLElement) => [element.style.animation, element.style.opacity, element.style.transition, element.style.willChange];
+    const untouched = ['quembra-pulse 900ms infinite', '', '', ''];
+
     rerender(view('b', 'c'));
     await act(async () => undefined);
-    expect(marks()).toEqual([
-      ['leaving', false, true],
-      ['entering', true, false],
+    // A fading screen is blended as one layer: nothing in it is promoted by the style sheet.
+    expect(live()).toEqual([
+      ['leaving', false],
+      ['entering', false],
     ]);
+    // What animates by itself goes on through both fades.
+    expect(style(pulse('a'))).toEqual(untouched);
+    expect(style(pulse('b'))).toEqual(untouched);
     await advance(CROSS_FADE_MS + 100);
-    expect(marks().find(([phase]) => phase === 'shown')).toEqual(['shown', false, true]);
+    expect(live().find(([phase]) => phase === 'shown')).toEqual(['shown', true]);
   });
 
   it('puts a screen that has faded out away at once and takes it down only when the page is idle', async () => {

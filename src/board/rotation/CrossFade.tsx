@@ -9,14 +9,6 @@ import './screenPhases.css';
 /** A change of content cross-fades over 600 ms. */
 export const CROSS_FADE_MS = 600;
 
-/**
- * Marks an element that animates by itself (the pulse of a latest result, a picture of the strip):
- * it stands still while its screen fades, at its first frame while the screen comes in and at the
- * value it had while the screen goes, so that each fading screen is one layer for the compositor
- * to blend (a screen of several layers is blended through an extra full-screen pass per frame).
- */
-export const HELD_WHILE_FADING = 'data-fade-held';
-
 // Opacity follows the switch linearly; the scale goes from 0.97 to 1 through the ease-out cubic
 // (0, 0, 0.58, 1). A leaving child runs the same animation backwards, which for a CSS transition
 // from 1 down to 0.97 is the mirrored curve (0.42, 0, 1, 1).
@@ -74,18 +66,6 @@ export interface CrossFadeProps {
   upcoming?: UpcomingContent | null;
 }
 
-/** Holds the self-animating elements of a leaving screen at the values they have now. */
-function holdAnimations(element: HTMLElement): void {
-  const held = Array.from(element.querySelectorAll<HTMLElement>(`[${HELD_WHILE_FADING}]`));
-  const values = held.map((item) => getComputedStyle(item).opacity);
-  held.forEach((item, index) => {
-    item.style.opacity = values[index] ?? '';
-    item.style.animation = 'none';
-    item.style.transition = 'none';
-    item.style.willChange = 'auto';
-  });
-}
-
 /**
  * An animated switcher: when the key changes, the new content fades and grows in above the old one
  * while the old one fades out; the old content stays mounted for the 600 ms of the cross-fade, is
@@ -96,7 +76,6 @@ function holdAnimations(element: HTMLElement): void {
 export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
   const layers = useRef<Layer[]>([]);
   const prepared = useRef<Layer | null>(null);
-  const elements = useRef(new Map<number, HTMLElement>());
   const nextId = useRef(0);
   const mayPrepare = useRef(false);
   const alive = useRef(true);
@@ -139,10 +118,6 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
 
   useLayoutEffect(() => {
     for (const layer of layers.current) {
-      if (layer.phase === 'leaving' && layer.presence.phase !== 'leaving') {
-        const element = elements.current.get(layer.id);
-        if (element) holdAnimations(element);
-      }
       layer.presence.setPhase(layer.phase);
       if (layer.phase !== 'leaving' || layer.removal !== null) continue;
       // A leaving layer is put away once its fade is over; the one that came in settles a frame
@@ -195,10 +170,6 @@ export function CrossFade({ contentKey, children, upcoming }: CrossFadeProps) {
           faded={layer.faded}
           built={layer.built}
           presence={layer.presence}
-          onElement={(element) => {
-            if (element) elements.current.set(layer.id, element);
-            else elements.current.delete(layer.id);
-          }}
         >
           {layer.children}
         </FadeLayer>
@@ -212,17 +183,12 @@ interface FadeLayerProps {
   faded: boolean;
   built: boolean;
   presence: ScreenPresence;
-  onElement: (element: HTMLDivElement | null) => void;
   children: ComponentChildren;
 }
 
-function FadeLayer({ phase, faded, built, presence, onElement, children }: FadeLayerProps) {
+function FadeLayer({ phase, faded, built, presence, children }: FadeLayerProps) {
   const element = useRef<HTMLDivElement>(null);
   const [started, setStarted] = useState(!built);
-  useLayoutEffect(() => {
-    onElement(element.current);
-    return () => onElement(null);
-  }, []);
   useLayoutEffect(() => {
     if (started) return;
     // NOTE: the hidden start must reach the style engine before the target, or nothing transitions.
@@ -256,11 +222,9 @@ function FadeLayer({ phase, faded, built, presence, onElement, children }: FadeL
       data-testid="cross-fade-layer"
       data-leaving={phase === 'leaving' ? 'true' : undefined}
       data-phase={phase}
-      // The style sheet keys on these rather than on the phase: both stay as they are when a
-      // prepared screen comes in and when a shown one goes, so that the switch restyles nothing
-      // inside the two screens beyond what `holdAnimations` holds (screenPhases.css).
-      data-still={phase === 'prepared' || phase === 'entering' ? '' : undefined}
-      data-live={phase === 'shown' || phase === 'leaving' ? '' : undefined}
+      // A fading screen is blended as one layer: what the style sheet promotes to layers of its own
+      // is promoted only while the screen stands shown (screenPhases.css).
+      data-live={phase === 'shown' ? '' : undefined}
       // Out of reach of the remote's focus moves, and of assistive technology.
       aria-hidden={offScreen ? 'true' : undefined}
       style={{

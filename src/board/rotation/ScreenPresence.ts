@@ -53,16 +53,12 @@ export class ScreenPresence {
     };
   }
 
-  /** Runs `callback` once the screen fades out (at once if it does); the returned function cancels it. */
-  whenLeaving(callback: () => void): () => void {
-    const run = () => {
-      if (this.current !== 'leaving') return;
-      this.listeners.delete(run);
-      callback();
+  /** Runs `listener` at every change of phase; the returned function stops it. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
     };
-    this.listeners.add(run);
-    run();
-    return () => this.listeners.delete(run);
   }
 }
 
