@@ -116,8 +116,9 @@ export async function settledAnimalBoard(page: EnginePage): Promise<BoardView> {
 }
 
 /**
- * A picture of the settled animal board. The latest results' pulse is taken off for it, so that
- * each engine shows them at the pulse's first frame rather than wherever the pulse has got to.
+ * A picture of the settled animal board. The latest results' pulse is held for it, CSS animations
+ * and Web Animations alike, so that each engine shows them at the pulse's first frame rather than
+ * wherever the pulse has got to.
  */
 export async function photographAnimalBoard(page: EnginePage): Promise<Buffer> {
   await settledAnimalBoard(page);
@@ -126,6 +127,14 @@ export async function photographAnimalBoard(page: EnginePage): Promise<Buffer> {
     style.id = 'old-engines-still';
     style.textContent = '*, *::before, *::after { animation: none !important; caret-color: transparent !important; }';
     document.head.appendChild(style);
+    // The pulse runs as a Web Animation where the engine has them: each is held at its first frame.
+    const started = (window as unknown as { pageAnimations?: Animation[] }).pageAnimations;
+    if (started !== undefined) {
+      for (const animation of started) {
+        animation.pause();
+        animation.currentTime = 0;
+      }
+    }
     // Two frames: the style applied, then drawn.
     return new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
   });
@@ -133,6 +142,10 @@ export async function photographAnimalBoard(page: EnginePage): Promise<Buffer> {
   await page.evaluate(() => {
     const style = document.getElementById('old-engines-still');
     if (style !== null) style.remove();
+    const started = (window as unknown as { pageAnimations?: Animation[] }).pageAnimations;
+    if (started !== undefined) {
+      for (const animation of started) animation.play();
+    }
   });
   return picture;
 }

@@ -24,3 +24,22 @@ export function fixedClockScript(startMs: number): string {
   window.Date = PageDate;
 })();`;
 }
+
+/**
+ * A script for before the page's own that keeps every Web Animation the page starts in
+ * `window.pageAnimations`, so that a picture can stop them all at their first frame: older engines
+ * have no `document.getAnimations`. In Chromium 64's syntax, as above.
+ */
+export function animationRecorderScript(): string {
+  return `(() => {
+  const animate = Element.prototype.animate;
+  if (typeof animate !== 'function') return;
+  const started = [];
+  window.pageAnimations = started;
+  Element.prototype.animate = function () {
+    const animation = animate.apply(this, arguments);
+    started.push(animation);
+    return animation;
+  };
+})();`;
+}

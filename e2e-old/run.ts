@@ -22,7 +22,7 @@ import {
   type BoardView,
 } from './boardPaths.ts';
 import { launchCurrentEngine, launchOldEngine, type Engine, type EnginePage } from './EnginePage.ts';
-import { PAGE_CLOCK_START, fixedClockScript } from './fixedClock.ts';
+import { PAGE_CLOCK_START, animationRecorderScript, fixedClockScript } from './fixedClock.ts';
 import { OLD_ENGINES, unpackedChromium, type OldEngine } from './oldChromium.ts';
 import { pixelDifference, TILE } from './pixelDifference.ts';
 
@@ -46,7 +46,7 @@ const MOST_DIFFERING_IN_TILE = 0.15;
 /** The whole step gives up after this: a hung browser must not hold CI. */
 const RUN_LIMIT_MS = 10 * 60_000;
 
-const PAGE_SETTING = { initScript: fixedClockScript(PAGE_CLOCK_START) };
+const PAGE_SETTING = { initScript: fixedClockScript(PAGE_CLOCK_START) + animationRecorderScript() };
 
 interface CheckResult {
   engine: string;
