@@ -8,8 +8,8 @@ import { logBare } from '../core/log';
 import { isBackKey, logicalKey } from '../platform/keys';
 import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
 import { handleDefaultKeys } from '../ui/focusNav';
-import { ModalDialog, type DialogAction } from '../ui/ModalDialog';
-import { lazyView } from '../ui/lazyView';
+import type { DialogAction } from '../ui/ModalDialog';
+import { lazyComponent, lazyView } from '../ui/lazyView';
 import { retryingImport } from '../core/retryingImport';
 import { whenIdle } from '../platform/idle';
 import { AnimalitosScreen } from './AnimalitosScreen';
@@ -81,14 +81,19 @@ const loteriaCode = retryingImport(() => import('./LoteriaScreen'));
 const publicityCode = retryingImport(() => import('./ads/PublicityScreen'));
 const LoteriaScreen = lazyView(async () => (await loteriaCode()).LoteriaScreen, MissingScreen);
 const PublicityScreen = lazyView(async () => (await publicityCode()).PublicityScreen, MissingScreen);
+// No board needs a dialog to be drawn: the welcome and the sign-out question come in a file of their
+// own, loaded with the later screens, or at the latest when one opens (and shown as it arrives).
+const dialogCode = retryingImport(() => import('../ui/ModalDialog'));
+const ModalDialog = lazyComponent(async () => (await dialogCode()).ModalDialog);
 
 /** How long after the home screen appears the other screens' files may wait for an idle moment. */
 const PREFETCH_WITHIN_MS = 3000;
 
-/** Loads the files of the screens that follow the first board, and of its strip's fades. */
+/** Loads the files of the screens that follow the first board, of its dialogs and of its strip's fades. */
 export function prefetchLaterScreens(): void {
   LoteriaScreen.prefetch();
   PublicityScreen.prefetch();
+  ModalDialog.prefetch();
   void prefetchStripFades();
 }
 
