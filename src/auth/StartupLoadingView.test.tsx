@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/preact';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Container } from '../core/Container';
 import { TimeoutException } from '../core/errors';
 import { FakeAuthRepository } from '../testing/FakeAuthRepository';
 import { renderWithHolders } from '../testing/renderWithHolders';
 import { AuthNotifier } from './AuthNotifier';
-import { NO_VERDICT_TEXT, StartupLoadingView } from './StartupLoadingView';
+import { NO_VERDICT_TEXT, prefetchExitDialog, StartupLoadingView } from './StartupLoadingView';
 
 const holders: AuthNotifier[] = [];
 afterEach(() => {
@@ -38,6 +38,11 @@ function press(element: Element, key: string) {
 const page = () => screen.getByTestId('startup-loading');
 
 describe('StartupLoadingView', () => {
+  beforeAll(async () => {
+    prefetchExitDialog();
+    await vi.dynamicImportSettled();
+  });
+
   it('says, large and white on black, that it has no connection and retries', async () => {
     await withoutVerdict();
     const status = screen.getByRole('status');

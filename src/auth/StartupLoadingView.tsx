@@ -1,14 +1,29 @@
 import type { TargetedKeyboardEvent } from 'preact';
-import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { retryingImport } from '../core/retryingImport';
+import { whenIdle } from '../platform/idle';
 import { isBackKey, logicalKey } from '../platform/keys';
 import { cssColor } from '../ui/cssColor';
 import { useWatch } from '../ui/holders';
 import { ScreenScale } from '../ui/ScreenScale';
 import { Spinner } from '../ui/Spinner';
 import { AuthNotifier } from './AuthNotifier';
-import { ExitDialog } from './ExitDialog';
+import { lazyComponent } from '../ui/lazyView';
 
 const { wCss, hCss } = ScreenScale;
+
+// Start-up draws no dialog: the exit question comes in a file of its own, loaded in the first idle
+// moment, or at the latest when it opens (and shown as it arrives).
+const exitDialogCode = retryingImport(() => import('./ExitDialog'));
+const ExitDialog = lazyComponent(async () => (await exitDialogCode()).ExitDialog);
+
+/** How long after start-up shows the exit question's file may wait for an idle moment. */
+const PREFETCH_WITHIN_MS = 3000;
+
+/** Loads the file of the exit question. */
+export function prefetchExitDialog(): void {
+  ExitDialog.prefetch();
+}
 
 /** The text of a start-up check that the server left without a verdict; it ends in U+2026. */
 export const NO_VERDICT_TEXT = 'Sin conexión con el servidor. Reintentando…';
@@ -29,6 +44,8 @@ export function StartupLoadingView() {
   useLayoutEffect(() => {
     page.current?.focus();
   }, []);
+
+  useEffect(() => whenIdle(prefetchExitDialog, PREFETCH_WITHIN_MS), []);
 
   // Key-down, repeat and key-up of Back alike, so the platform's own Back never leaves from here.
   const onBackKey = (event: TargetedKeyboardEvent<HTMLDivElement>) => {

@@ -2,14 +2,12 @@ import type { TargetedKeyboardEvent } from 'preact';
 import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useHolder, useWatch } from '../ui/holders';
 import { usePlatform } from '../ui/platformContext';
-import { ScreenScale } from '../ui/ScreenScale';
 import { AuthNotifier } from '../auth/AuthNotifier';
 import { logBare } from '../core/log';
 import { isBackKey, logicalKey } from '../platform/keys';
 import { ResultsNotifier, ResultsState } from '../results/ResultsNotifier';
 import { handleDefaultKeys } from '../ui/focusNav';
-import { ModalDialog, type DialogAction } from '../ui/ModalDialog';
-import { lazyView } from '../ui/lazyView';
+import { lazyComponent, lazyView } from '../ui/lazyView';
 import { retryingImport } from '../core/retryingImport';
 import { whenIdle } from '../platform/idle';
 import { AnimalitosScreen } from './AnimalitosScreen';
@@ -35,34 +33,6 @@ interface Welcome {
 
 type OpenDialog = { kind: 'welcome'; welcome: Welcome } | { kind: 'signOut' };
 
-const WELCOME_PANEL = {
-  background: '#1E68B6',
-  borderRadius: ScreenScale.wCss(16),
-  // Drawn inside the edge, as the panel sizes its border box.
-  border: '2px solid #fff',
-  // As wide as its text needs, up to the screen's margins: the text grows with the screen width,
-  // and the date must not break over two lines on a large screen.
-  maxWidth: 'none',
-};
-const WELCOME_TITLE = {
-  textAlign: 'center',
-  color: '#fff',
-  fontFamily: "'Designer', sans-serif",
-  fontSize: ScreenScale.wCss(36),
-  lineHeight: 'normal',
-  fontWeight: 700,
-} as const;
-const WELCOME_CONTENT = { textAlign: 'center', color: '#fff', fontSize: ScreenScale.wCss(20), lineHeight: 'normal' } as const;
-const WELCOME_ACTION = {
-  background: '#F7992C',
-  color: '#fff',
-  fontWeight: 700,
-  fontSize: ScreenScale.wCss(20),
-  padding: `${ScreenScale.hCss(16)} ${ScreenScale.wCss(40)}`,
-  borderRadius: ScreenScale.wCss(10),
-  border: 'none',
-} as const;
-
 /**
  * Stands in for a screen whose code has not arrived by its turn (its file failed to load): it hands
  * over to the next board as soon as it comes on, so that the rotation goes on without that screen
@@ -81,14 +51,21 @@ const loteriaCode = retryingImport(() => import('./LoteriaScreen'));
 const publicityCode = retryingImport(() => import('./ads/PublicityScreen'));
 const LoteriaScreen = lazyView(async () => (await loteriaCode()).LoteriaScreen, MissingScreen);
 const PublicityScreen = lazyView(async () => (await publicityCode()).PublicityScreen, MissingScreen);
+// No board needs a dialog to be drawn: the welcome and the sign-out question come in a file of their
+// own, loaded with the later screens, or at the latest when one opens (and shown as it arrives).
+const dialogsCode = retryingImport(() => import('./HomeDialogs'));
+const WelcomeDialog = lazyComponent(async () => (await dialogsCode()).WelcomeDialog);
+const SignOutDialog = lazyComponent(async () => (await dialogsCode()).SignOutDialog);
 
 /** How long after the home screen appears the other screens' files may wait for an idle moment. */
 const PREFETCH_WITHIN_MS = 3000;
 
-/** Loads the files of the screens that follow the first board, and of its strip's fades. */
+/** Loads the files of the screens that follow the first board, of its dialogs and of its strip's fades. */
 export function prefetchLaterScreens(): void {
   LoteriaScreen.prefetch();
   PublicityScreen.prefetch();
+  WelcomeDialog.prefetch();
+  SignOutDialog.prefetch();
   void prefetchStripFades();
 }
 
@@ -225,16 +202,10 @@ export function HomeScreen() {
     // The handlers read only refs and state setters, which never change.
   }, []);
 
-  const signOutActions: DialogAction[] = [
-    { label: 'Cancelar', onPress: () => setDialog(null) },
-    {
-      label: 'Cerrar sesión',
-      onPress: () => {
-        setDialog(null);
-        void auth.logout();
-      },
-    },
-  ];
+  const signOut = () => {
+    setDialog(null);
+    void auth.logout();
+  };
 
   return (
     <div
@@ -248,20 +219,8 @@ export function HomeScreen() {
       <CrossFade contentKey={screenMode.mode} upcoming={upcoming(screenMode)}>
         {modeView(screenMode.mode)}
       </CrossFade>
-      {dialog?.kind === 'welcome' && (
-        <ModalDialog
-          title="Bienvenido"
-          content={dialog.welcome.text}
-          actions={[{ label: 'Aceptar', onPress: () => closeWelcome(dialog.welcome) }]}
-          focusIndex={0}
-          panelStyle={WELCOME_PANEL}
-          titleStyle={WELCOME_TITLE}
-          contentStyle={WELCOME_CONTENT}
-          actionStyle={WELCOME_ACTION}
-          actionsAlign="center"
-        />
-      )}
-      {dialog?.kind === 'signOut' && <ModalDialog title="¿Cerrar sesión?" actions={signOutActions} focusIndex={0} />}
+      {dialog?.kind === 'welcome' && <WelcomeDialog text={dialog.welcome.text} onAccept={() => closeWelcome(dialog.welcome)} />}
+      {dialog?.kind === 'signOut' && <SignOutDialog onCancel={() => setDialog(null)} onSignOut={signOut} />}
     </div>
   );
 }
