@@ -1,20 +1,11 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
 
 /** A television's screen: the boards are drawn for it at one device pixel per CSS pixel. */
 export const VIEWPORT = { width: 1920, height: 1080 };
 /** The weak-device stand-in: Chromium's main thread slowed down four times. */
 export const THROTTLE = 4;
 
-// This machine's network is closed: no background traffic, no QUIC, no GPU.
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** Headless Debian Chromium, as the browser tests drive it. */
 export async function launchChromium(): Promise<Browser> {
@@ -22,7 +13,7 @@ export async function launchChromium(): Promise<Browser> {
   if (executablePath === null) {
     throw new Error('No Chromium found: install the Debian package "chromium" or set CHROMIUM to its path.');
   }
-  return chromium.launch({ executablePath, args: FLAGS });
+  return chromium.launch({ executablePath, args: [...CHROMIUM_FLAGS] });
 }
 
 // tsx keeps function names with a helper call, `__name(fn, "name")`, inside every function it

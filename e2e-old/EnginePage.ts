@@ -1,6 +1,7 @@
 import puppeteer, { type Page as OldPage } from 'puppeteer';
 import { chromium, type Page as CurrentPage } from 'playwright-core';
 import type { OldEngine } from './oldChromium.ts';
+import { CHROMIUM_FLAGS } from '../scripts/chromium.mjs';
 
 /** The window every engine draws at: the app's smallest screen size, at one device pixel per CSS pixel. */
 export const VIEWPORT = { width: 1280, height: 720 };
@@ -137,15 +138,7 @@ function wrapOldPage(page: OldPage, engine: string): EnginePage {
 export async function launchCurrentEngine(executablePath: string, setting: PageSetting): Promise<Engine> {
   const browser = await chromium.launch({
     executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--hide-scrollbars',
-    ],
+    args: [...CHROMIUM_FLAGS, '--hide-scrollbars'],
   });
   const name = `Chromium ${browser.version()}`;
   const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, timezoneId: 'UTC', locale: 'en-US' });

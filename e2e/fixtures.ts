@@ -65,6 +65,19 @@ export const test = base.extend<BoardFixtures>({
   },
 });
 
+/** The wall-clock time of an instant in Caracas, "yyyy-MM-dd HH:mm:ss", as `client_time` writes it. */
+export function caracasTime(instant: number): string {
+  return new Intl.DateTimeFormat('sv-SE', {
+    timeZone: 'America/Caracas',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    second: '2-digit',
+  }).format(instant);
+}
+
 /** Types the demo account into the sign-in form with the keyboard alone and presses OK on the button. */
 export async function signInWithKeyboard(page: Page, user: string, password: string): Promise<void> {
   const userField = page.getByPlaceholder('Ingresa tu usuario');

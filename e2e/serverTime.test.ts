@@ -1,22 +1,9 @@
 import type { Page } from '@playwright/test';
 import type { AuditRecord } from '../demo/AuditLog.ts';
 import type { DemoServer } from '../demo/server.ts';
-import { expect, signInWithKeyboard, test, withConfig } from './fixtures.ts';
+import { caracasTime, expect, signInWithKeyboard, test, withConfig } from './fixtures.ts';
 
 const YEAR_MS = 365.25 * 24 * 3_600_000;
-
-/** The wall-clock time of an instant in Caracas, "yyyy-MM-dd HH:mm:ss", as `client_time` writes it. */
-function caracasTime(instant: number): string {
-  return new Intl.DateTimeFormat('sv-SE', {
-    timeZone: 'America/Caracas',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).format(instant);
-}
 
 /** The local calendar date `days` from today, "yyyy-MM-dd", as the operator writes an expiry. */
 function localDate(days: number): string {

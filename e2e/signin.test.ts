@@ -1,25 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DemoServer } from '../demo/server.ts';
-import { expect, forgetKeptBoard, signInWithKeyboard, test } from './fixtures.ts';
+import { caracasTime, expect, forgetKeptBoard, signInWithKeyboard, test } from './fixtures.ts';
 
 /** Signs the demo account in and waits for the board's welcome, so that a session and the credentials are stored. */
 async function signInOnce(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await signInWithKeyboard(page, 'demo', 'quembra2026');
   await expect(page.getByRole('dialog')).toContainText('Bienvenido');
-}
-
-/** The wall-clock time of an instant in Caracas, "yyyy-MM-dd HH:mm:ss". */
-function caracasTime(instant: number): string {
-  return new Intl.DateTimeFormat('sv-SE', {
-    timeZone: 'America/Caracas',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
-  }).format(instant);
 }
 
 /** The form fields' texts, user name first. */
