@@ -1,7 +1,8 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../demo/server.ts';
+import { newBoardContext } from './browser.ts';
 import { APP_DIR } from './build.ts';
 import { BENCH_TMP } from './paths.ts';
 import { sleep } from './stats.ts';
@@ -82,4 +83,13 @@ export async function signIn(page: Page, url: string): Promise<void> {
   await submitSignIn(page, url);
   await page.getByTestId('result-card').first().waitFor();
   await settle(page);
+}
+
+/** A board context whose profile has signed in once, in a page of its own that is closed again. */
+export async function signedInContext(browser: Browser, url: string): Promise<BrowserContext> {
+  const context = await newBoardContext(browser);
+  const first = await context.newPage();
+  await signIn(first, url);
+  await first.close();
+  return context;
 }

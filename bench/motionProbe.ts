@@ -4,9 +4,9 @@
 // moved through it. Settings: PROBE_SECONDS of rotation watched (110), PROBE_THROTTLE (1),
 // PROBE_WIDTH × PROBE_HEIGHT (1920 × 1080), PROBE_BUILD=0 to use the build already in bench/tmp/app.
 import type { Page } from 'playwright-core';
-import { openBoard, signIn, startBenchDemo } from './benchDemo.ts';
+import { openBoard, signedInContext, startBenchDemo } from './benchDemo.ts';
 import { buildApp } from './build.ts';
-import { devtools, launchChromium, newBoardContext, throttleCpu } from './browser.ts';
+import { devtools, launchChromium, throttleCpu } from './browser.ts';
 import { round, sleep } from './stats.ts';
 
 const seconds = Number(process.env.PROBE_SECONDS ?? 110);
@@ -95,10 +95,7 @@ async function main(): Promise<void> {
   demo.scenario.durationPublicidad = 8;
   const browser = await launchChromium();
   try {
-    const context = await newBoardContext(browser);
-    const first = await context.newPage();
-    await signIn(first, demo.url);
-    await first.close();
+    const context = await signedInContext(browser, demo.url);
     const page: Page = await context.newPage();
     await page.setViewportSize(viewport);
     const session = await devtools(page);

@@ -4,9 +4,9 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { startBenchDemo, signIn } from './benchDemo.ts';
+import { signedInContext, startBenchDemo } from './benchDemo.ts';
 import { APP_DIR, buildApp, buildScaleBundle } from './build.ts';
-import { launchChromium, newBoardContext, THROTTLE, VIEWPORT } from './browser.ts';
+import { launchChromium, THROTTLE, VIEWPORT } from './browser.ts';
 import { measureFrames } from './frames.ts';
 import { measureIdle } from './idle.ts';
 import { chosenCores, coresOf, loadAverages, runPinned } from './pinning.ts';
@@ -133,10 +133,7 @@ async function framesOnly(): Promise<void> {
   const demo = await startBenchDemo();
   const browser = await launchChromium();
   try {
-    const context = await newBoardContext(browser);
-    const first = await context.newPage();
-    await signIn(first, demo.url);
-    await first.close();
+    const context = await signedInContext(browser, demo.url);
     step(`frame pacing, ${settings.frameSeconds} s of rotation at ${THROTTLE}×, ${settings.framePageSeconds} s a page`);
     const frames = await measureFrames(browser, context, demo, {
       throttle: THROTTLE,
@@ -173,10 +170,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   let results: BenchResults;
   try {
-    const context = await newBoardContext(browser);
-    const first = await context.newPage();
-    await signIn(first, demo.url);
-    await first.close();
+    const context = await signedInContext(browser, demo.url);
 
     step(`start-up, ${settings.runs} reloads and blank pages at ${THROTTLE}× throttle, then 1×, then ${settings.runs} fresh profiles`);
     const startup = await measureStartup(browser, context, demo, THROTTLE, settings.runs);

@@ -136,8 +136,7 @@ export class AuthNotifier extends Notifier {
   }
 
   override dispose(): void {
-    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
-    this.retryTimer = null;
+    this.endCheck();
     super.dispose();
   }
 
@@ -168,14 +167,14 @@ export class AuthNotifier extends Notifier {
         this.showKeptBoard();
         const accepted = await this.verdict();
         // A closed app asks the server nothing more, and a sign-out meanwhile has ended the check.
-        if (this.isDisposed || this.checkEnded) return;
+        if (this.checkEnded) return;
         if (accepted === null) {
           this.retryLater();
           return;
         }
         if (accepted) {
           const notice = await this.expiryText(stored.userId);
-          if (this.isDisposed || this.checkEnded) return;
+          if (this.checkEnded) return;
           this.signedIn(notice);
         } else {
           this._state = AuthState.unauthenticated;
@@ -206,7 +205,7 @@ export class AuthNotifier extends Notifier {
     this.notifyListeners();
   }
 
-  /** The start-up check is over: decided, or a sign-out came first. */
+  /** The start-up check is over: decided, or a sign-out or the app's close came first. */
   private endCheck(): void {
     this.checkEnded = true;
     this._awaitingVerdict = false;
